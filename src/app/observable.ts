@@ -5,7 +5,12 @@ import { useEffect, useState } from "react";
 
 export type Watcher<T> = (value: T) => void;
 
-export class ObservableValue<T> {
+/** Anything a view can watch for changes. */
+export interface Watchable {
+  watch(watcher: () => void): () => void;
+}
+
+export class ObservableValue<T> implements Watchable {
   private current: T;
   private assigned = false;
   private readonly watchers = new Set<Watcher<T>>();
@@ -69,9 +74,9 @@ export function onNextFrame(fn: () => void): FrameHandle {
  * Watches observables from a view: the view rebuilds at the next frame after
  * any of them notifies, once however many notified. Returns the first one's value.
  */
-export function useObservable<T>(observable: ObservableValue<T>, ...more: ObservableValue<unknown>[]): T {
+export function useObservable<T>(observable: ObservableValue<T>, ...more: Watchable[]): T {
   const [, setTick] = useState(0);
-  const all = [observable, ...more];
+  const all: Watchable[] = [observable, ...more];
   useEffect(() => {
     let frame: FrameHandle | null = null;
     const schedule = () => {
