@@ -1,5 +1,5 @@
 // The behaviour of the generated messages plus the accessor layer that callers
-// rely on (Part 1.104 Interfaces and the edge cases of Parts 1.104 to 1.108).
+// rely on.
 
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";

@@ -1,5 +1,5 @@
 // The thin accessor layer over protobuf-es v2 messages, where the runtime
-// differs from what the app relies on (Part 1.104, Interfaces):
+// differs from what the app relies on:
 //
 // - `sub(msg, "field")`: an absent sub-message reads as the type's default
 //   instance, an empty read-only (frozen) message; reading never sets the field.

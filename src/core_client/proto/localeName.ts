@@ -1,4 +1,4 @@
-// Picking a text out of a LocaleName (Parts 1.104, 3.109): the entry of the
+// Picking a text out of a LocaleName: the entry of the
 // language index (0 English, 1 simplified Chinese, 2 traditional Chinese)
 // when the map has one, otherwise the entry of index 0, otherwise "".
 

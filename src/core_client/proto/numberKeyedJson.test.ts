@@ -1,4 +1,4 @@
-// The number-keyed JSON form of Part 1.104, as read for "assets/vipzone.json".
+// The number-keyed JSON form, as read for "assets/vipzone.json".
 
 import { create, type DescMessage } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";

@@ -1,6 +1,6 @@
-// The number-keyed JSON form of Part 1.104, read into a protobuf-es message of
+// The number-keyed JSON form, read into a protobuf-es message of
 // any schema by reflection. Used for "assets/vipzone.json", read as
-// zykvpn.services.nodes.GetVipZones.Response (Part 3.108).
+// zykvpn.services.nodes.GetVipZones.Response.
 //
 // 1. A message is a JSON object keyed by its field numbers as decimal strings
 //    ("1", "2", ...); other keys are skipped.

@@ -1,4 +1,4 @@
-// The generated descriptors against the tables of Parts 1.102 and 1.104-1.108:
+// The generated descriptors against the core's method and message tables:
 // field numbers (gaps included), exact names, kinds, and the service's methods.
 
 import type { DescMessage } from "@bufbuild/protobuf";
@@ -95,7 +95,7 @@ describe("field numbers and names", () => {
   });
 });
 
-// Part 1.102's method table: request and response full names ("Empty" is
+// The method table: request and response full names ("Empty" is
 // google.protobuf.Empty; package prefix zykvpn.services.app_local omitted).
 const T = "zykvpn.types.";
 const C = "zykvpn.services.app_local.config.";

@@ -1,4 +1,4 @@
-// The text form of a message for log lines (Part 1.104): the type's name
+// The text form of a message for log lines: the type's name
 // without its package, then the fields that are set, in field-number order,
 // as name: value. Enums by name (number when unknown), 64-bit values exact,
 // strings quoted, sub-messages nested, lists in [], maps in {}.
