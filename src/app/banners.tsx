@@ -1,0 +1,161 @@
+// Pop-up banners (queued, shown one at a time by the account-recovery
+// overlay), the rocket banner card of the update dialog, the list divider and
+// the network banner laid over every page.
+
+import type { ReactNode } from "react";
+import { ObservableValue, useObservable } from "./observable";
+import { useScreen } from "./screen";
+import { appText } from "./text";
+
+export class BannerItem {
+  constructor(
+    readonly image: string,
+    readonly topView?: ReactNode,
+    readonly title?: string,
+    readonly content?: string | ReactNode,
+    readonly buttonText?: string,
+    readonly buttonAction?: () => void,
+    readonly closeAction?: () => void,
+  ) {}
+
+  /** Banners are the same banner when their titles are equal; nothing else counts. */
+  equals(other: unknown): boolean {
+    return other instanceof BannerItem && other.title === this.title;
+  }
+}
+
+export class BannerQueue {
+  /** Replaced, never changed in place, so its watchers hear of every change. */
+  readonly banners = new ObservableValue<readonly BannerItem[]>([]);
+  /** Lets one banner through on the account-recovery page. */
+  allowOnLossPrevention = false;
+
+  hasEqual(item: BannerItem): boolean {
+    return this.banners.value.some((b) => b.equals(item));
+  }
+}
+
+/** The queue of the process. */
+export const bannerQueue = new BannerQueue();
+
+/** Appends item at the end of the queue, even when an equal one is queued. */
+export function pushPopup(item: BannerItem, queue: BannerQueue = bannerQueue): void {
+  queue.banners.value = [...queue.banners.value, item];
+}
+
+export interface RocketBannerConfig {
+  /** 0 or less lets the banner choose. */
+  width: number;
+  title: string;
+  titleSize: number;
+  titleTopPadding: number;
+  spacerSize: number;
+  buttonTextSize: number;
+  mainLabel: string;
+  mainAction: () => void;
+  showSecond: boolean;
+  secondLabel: string;
+  secondAction: () => void;
+  /** Below 0: the buttons; 0 to 1: a progress bar instead. */
+  progress: number;
+  closeAction: () => void;
+  hideClose: boolean;
+}
+
+export function rocketBannerWidth(configWidth: number, screenWidth: number, screenHeight: number): number {
+  return configWidth > 0 ? configWidth : 0.618 * Math.min(screenWidth, screenHeight);
+}
+
+export function RocketBanner({ config }: { config: RocketBannerConfig }) {
+  const screen = useScreen();
+  const width = rocketBannerWidth(config.width, screen.width, screen.height);
+  return (
+    <div className="rocket-banner">
+      <div className="rocket-card" style={{ width: `${width}px` }}>
+        <img className="rocket-picture" src="assets/banner_rocket.webp" alt="" />
+        <div className="rocket-body">
+          <h2 className="rocket-title" style={{ fontSize: `${config.titleSize}px`, paddingTop: `${config.titleTopPadding}px` }}>
+            {config.title}
+          </h2>
+          <div className="rocket-spacer" style={{ fontSize: `${config.spacerSize}px` }} aria-hidden="true">
+            {"\u00a0"}
+          </div>
+          {config.progress < 0 ? (
+            <>
+              <button
+                type="button"
+                className="rocket-main"
+                style={{ fontSize: `${config.buttonTextSize}px` }}
+                onClick={config.mainAction}
+              >
+                {config.mainLabel}
+              </button>
+              {config.showSecond && (
+                <button
+                  type="button"
+                  className="rocket-second"
+                  style={{ fontSize: `${config.buttonTextSize}px` }}
+                  onClick={config.secondAction}
+                >
+                  {config.secondLabel}
+                </button>
+              )}
+            </>
+          ) : (
+            <div
+              className="rocket-progress"
+              role="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(Math.min(1, config.progress) * 100)}
+            >
+              <div className="rocket-progress-bar" style={{ width: `${Math.min(1, config.progress) * 100}%` }} />
+            </div>
+          )}
+        </div>
+      </div>
+      {!config.hideClose && (
+        <>
+          <div className="rocket-line" aria-hidden="true" />
+          <button type="button" className="rocket-close" aria-label="Close" onClick={config.closeAction}>
+            <img src="assets/icon_close.webp" alt="" />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function ListDivider() {
+  return (
+    <div className="list-divider" role="separator">
+      <div className="list-divider-line" />
+    </div>
+  );
+}
+
+export function listDivider(): ReactNode {
+  return <ListDivider />;
+}
+
+export interface NetworkFlags {
+  networkAvailable: ObservableValue<boolean>;
+  networkUnstable: ObservableValue<boolean>;
+}
+
+/** Pinned to the bottom; takes no space while the network is fine. No internet wins over unstable. */
+export function NetworkBanner({ flags }: { flags: NetworkFlags }) {
+  const available = useObservable(flags.networkAvailable, flags.networkUnstable);
+  const unstable = flags.networkUnstable.value;
+  if (available && !unstable) return null;
+  const offline = !available;
+  const text = offline
+    ? appText("No internet connection", "noInternet")
+    : appText("Network connection is unstable.\nLoading time might be longer", "unstableNetwork");
+  return (
+    <div className={offline ? "network-banner network-offline" : "network-banner network-unstable"} role="status">
+      <img className="network-banner-icon" src="assets/icon_warning.webp" alt="" />
+      <span className="network-banner-text">{text}</span>
+    </div>
+  );
+}
