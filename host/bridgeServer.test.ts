@@ -1,0 +1,183 @@
+import * as fsp from "node:fs/promises";
+import * as http from "node:http";
+import * as os from "node:os";
+import * as path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { BRIDGE_PROTOCOL, FrameKind, TOKEN_PROTOCOL_PREFIX, encodeGrpcRequest, encodeMethod } from "../src/platform/bridgeSchema";
+import { BridgeCallError, BridgeGrpcError, openBridge } from "../src/platform/bridgeClient";
+import { startHost, type RunningHost } from "./main";
+import { defaultSettings } from "./settings";
+import { bridgeUrlOf, closed, connectPage, originOf, pageWebSocket, rawSocket } from "./testing/page";
+
+let dir: string;
+let host: RunningHost;
+
+beforeAll(async () => {
+  dir = await fsp.mkdtemp(path.join(os.tmpdir(), "bridge-"));
+  host = await startHost({ ...defaultSettings(dir), distDir: path.join(dir, "dist") });
+  await fsp.mkdir(path.join(dir, "dist"));
+  await fsp.writeFile(path.join(dir, "dist", "index.html"), "<!doctype html><title>app</title>");
+});
+
+afterAll(async () => {
+  await host?.close();
+  await fsp.rm(dir, { recursive: true, force: true });
+});
+
+/** A good page still gets answers from the host. */
+async function hostStillServes(): Promise<void> {
+  const page = await connectPage(host.port, host.token);
+  try {
+    expect(await page.dirPath("support")).toBe(path.join(dir, "support"));
+  } finally {
+    page.close();
+  }
+}
+
+function httpGet(port: number, urlPath: string, hostHeader: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: "127.0.0.1", port, path: urlPath, headers: { host: hostHeader } }, (res) => {
+      let body = "";
+      res.on("data", (c) => (body += c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+  });
+}
+
+describe("startHost", () => {
+  it("binds 127.0.0.1 and gives the page address with a 32-byte token in its fragment", () => {
+    expect(host.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(host.url).toBe(`http://127.0.0.1:${host.port}/#t=${host.token}`);
+  });
+});
+
+describe("upgrade checks", () => {
+  const wrongToken = () => "0".repeat(64);
+  const cases: { name: string; token: () => string | undefined; origin?: (port: number) => string | undefined; host?: (port: number) => string }[] = [
+    { name: "wrong token", token: wrongToken },
+    { name: "token one character short", token: () => host.token.slice(1) },
+    { name: "missing token", token: () => undefined },
+    { name: "wrong Origin", token: () => host.token, origin: (p) => `http://evil.example:${p}` },
+    { name: "Origin of another port", token: () => host.token, origin: (p) => `http://127.0.0.1:${p + 1}` },
+    { name: "missing Origin", token: () => host.token, origin: () => undefined },
+    { name: "wrong Host", token: () => host.token, host: (p) => `evil.example:${p}` },
+    { name: "Host with another port", token: () => host.token, host: (p) => `127.0.0.1:${p + 1}` },
+  ];
+
+  it.each(cases)("refuses the upgrade: $name, and keeps serving a good page", async (c) => {
+    const token = c.token();
+    const origin = c.origin ? c.origin(host.port) : originOf(host.port);
+    const protocols = token === undefined ? [BRIDGE_PROTOCOL] : [BRIDGE_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
+    const ws = new WebSocket(bridgeUrlOf(host.port), protocols, {
+      origin,
+      headers: c.host ? { host: c.host(host.port) } : undefined,
+    });
+    const status = await new Promise<number>((resolve) => {
+      ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on("open", () => resolve(101));
+      ws.on("error", () => {});
+    });
+    ws.terminate();
+    expect(status).toBe(403);
+    await hostStillServes();
+  });
+
+  it("the bridge client's connect rejects when refused", async () => {
+    await expect(openBridge(bridgeUrlOf(host.port), "f".repeat(64), pageWebSocket({ origin: originOf(host.port) }))).rejects.toBeInstanceOf(
+      BridgeCallError,
+    );
+  });
+
+  it("accepts localhost as Host and Origin", async () => {
+    const page = await connectPage(host.port, host.token, { host: `localhost:${host.port}`, origin: `http://localhost:${host.port}` });
+    expect(await page.exists({ dir: "support", path: "nothing-here" })).toBe(false);
+    page.close();
+  });
+});
+
+describe("HTTP", () => {
+  it("serves the page to the right Host and refuses any other", async () => {
+    expect(await httpGet(host.port, "/", `127.0.0.1:${host.port}`)).toEqual({ status: 200, body: "<!doctype html><title>app</title>" });
+    expect((await httpGet(host.port, "/", `localhost:${host.port}`)).status).toBe(200);
+    expect((await httpGet(host.port, "/", `evil.example:${host.port}`)).status).toBe(403);
+    expect((await httpGet(host.port, "/", `127.0.0.1`)).status).toBe(403);
+  });
+});
+
+describe("frame rules", () => {
+  const method = encodeMethod("/zykvpn.services.app_local.Api/GetAppInfo");
+  const badFrames: { name: string; send: (ws: WebSocket) => void }[] = [
+    { name: "text that is not JSON", send: (ws) => ws.send("{nope") },
+    { name: "JSON without a frame type", send: (ws) => ws.send(JSON.stringify({ id: 1 })) },
+    { name: "an unknown service", send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "shell", op: "run", args: [] })) },
+    { name: "an unknown operation", send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "files", op: "remove", args: [] })) },
+    {
+      name: "an operation inherited from Object",
+      send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "files", op: "constructor", args: [] })),
+    },
+    {
+      name: "arguments of the wrong shape",
+      send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "files", op: "readText", args: [{ dir: "etc", path: "passwd" }] })),
+    },
+    { name: "a negative id", send: (ws) => ws.send(JSON.stringify({ t: "cancel", id: -1 })) },
+    { name: "a binary frame shorter than its header", send: (ws) => ws.send(Buffer.from([1, 0, 0])) },
+    { name: "a binary frame of a host-only kind", send: (ws) => ws.send(Buffer.from([FrameKind.REPLY, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0])) },
+    {
+      name: "a method length past the frame's end",
+      send: (ws) => {
+        const f = encodeGrpcRequest(FrameKind.UNARY, 1, 1, method, new Uint8Array(0));
+        new DataView(f.buffer).setUint16(9, 500, true);
+        ws.send(f);
+      },
+    },
+    {
+      name: "a reused id",
+      send: (ws) => {
+        ws.send(JSON.stringify({ t: "call", id: 7, service: "files", op: "watchDir", args: [{ dir: "temp", path: "" }] }));
+        ws.send(JSON.stringify({ t: "call", id: 7, service: "files", op: "exists", args: [{ dir: "temp", path: "x" }] }));
+      },
+    },
+    { name: "a frame over 1 MiB", send: (ws) => ws.send(Buffer.alloc(1024 * 1024 + 1, 1)) },
+  ];
+
+  it.each(badFrames)("closes only the socket that sent $name", async (c) => {
+    const bystander = await connectPage(host.port, host.token);
+    const ws = await rawSocket(host.port, host.token);
+    c.send(ws);
+    const code = await closed(ws);
+    expect([1002, 1009]).toContain(code);
+    expect(bystander.isClosed).toBe(false);
+    expect(await bystander.exists({ dir: "temp", path: "x" })).toBe(false);
+    bystander.close();
+    await hostStillServes();
+  });
+
+  it("accepts a frame of just under 1 MiB", async () => {
+    const page = await connectPage(host.port, host.token);
+    await page.writeText({ dir: "temp", path: "big.txt" }, "a".repeat(1024 * 1024 - 200));
+    expect((await page.readText({ dir: "temp", path: "big.txt" })).length).toBe(1024 * 1024 - 200);
+    page.close();
+  });
+});
+
+describe("page goes away", () => {
+  it("pending calls of a closed client reject with status 14 and later calls fail at once", async () => {
+    const page = await connectPage(host.port, host.token);
+    const ch = await page.openChannel({ kind: "tcp", port: 1 }, "core");
+    const errors: unknown[] = [];
+    page.serverStream(ch, "/zykvpn.services.app_local.Api/WatchUser", new Uint8Array(), {
+      next: () => {},
+      end: () => errors.push("end"),
+      error: (e) => errors.push(e),
+    });
+    page.close();
+    expect(errors).toEqual([new BridgeGrpcError(14, "bridge closed")]);
+    await expect(page.unary(ch, "/zykvpn.services.app_local.Api/GetAppInfo", new Uint8Array())).rejects.toMatchObject({
+      code: 14,
+      details: "bridge closed",
+    });
+    await expect(page.exists({ dir: "temp", path: "x" })).rejects.toBeInstanceOf(BridgeCallError);
+  });
+});

@@ -1,0 +1,309 @@
+// The page's only way to the host: the built page over HTTP and one
+// WebSocket per page, both on 127.0.0.1. A socket is accepted only with this
+// launch's token, from the host's own origin, addressed to the host by name;
+// a page that breaks the frame rules loses its socket, the host goes on.
+
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import * as http from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import {
+  BRIDGE_PATH,
+  BRIDGE_PROTOCOL,
+  FrameKind,
+  HOST_HEADER_BYTES,
+  MAX_PAGE_FRAME_BYTES,
+  TOKEN_PROTOCOL_PREFIX,
+  bridgeOpKind,
+  decodeGrpcRequest,
+  parsePageTextFrame,
+  validArgs,
+  writeHostHeader,
+  type BridgeCalls,
+  type CallArgs,
+  type CallResult,
+  type HostTextFrame,
+  type RequestFrame,
+} from "../src/platform/bridgeSchema";
+import type { AppFile, Cancel } from "../src/platform/services";
+import type { CoreIdentityFiles } from "./coreIdentity";
+import { FileAccessError, type AppFiles } from "./filesService";
+import { CoreGrpc } from "./grpcService";
+import { serveStatic } from "./staticFiles";
+
+export interface BridgeServerOptions {
+  /** 0 for a free port. */
+  port: number;
+  distDir: string;
+  files: AppFiles;
+  identity: CoreIdentityFiles;
+}
+
+export interface BridgeServer {
+  port: number;
+  /** This launch's token, hex. */
+  token: string;
+  /** The page's address, token included. */
+  url: string;
+  close(): Promise<void>;
+}
+
+function log(message: string): void {
+  console.error(`bridge: ${message}`);
+}
+
+/** Constant-time comparison of the offered token with ours. */
+function tokenMatches(offered: string, token: string): boolean {
+  const a = Buffer.from(offered, "utf8");
+  const b = Buffer.from(token, "utf8");
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function offeredToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const protocols = header.split(",").map((p) => p.trim());
+  if (!protocols.includes(BRIDGE_PROTOCOL)) return undefined;
+  const t = protocols.find((p) => p.startsWith(TOKEN_PROTOCOL_PREFIX));
+  return t?.slice(TOKEN_PROTOCOL_PREFIX.length);
+}
+
+export async function startBridgeServer(opts: BridgeServerOptions): Promise<BridgeServer> {
+  const token = randomBytes(32).toString("hex");
+  const sessions = new Set<PageSession>();
+  let port = 0;
+
+  const hostAllowed = (host: string | undefined): boolean => {
+    const h = (host ?? "").toLowerCase();
+    return h === `127.0.0.1:${port}` || h === `localhost:${port}`;
+  };
+  const originAllowed = (origin: string | undefined): boolean =>
+    origin === `http://127.0.0.1:${port}` || origin === `http://localhost:${port}`;
+
+  const server = http.createServer((req, res) => {
+    if (!hostAllowed(req.headers.host)) {
+      res.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
+      return;
+    }
+    serveStatic(opts.distDir, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_PAGE_FRAME_BYTES,
+    handleProtocols: () => BRIDGE_PROTOCOL,
+  });
+
+  server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
+    const refuse = (status: string, why: string) => {
+      log(`upgrade refused: ${why}`);
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.destroy();
+    };
+    if (!hostAllowed(req.headers.host)) return refuse("403 Forbidden", "wrong Host");
+    if ((req.url ?? "").split("?")[0] !== BRIDGE_PATH) return refuse("404 Not Found", "wrong path");
+    if (!originAllowed(req.headers.origin)) return refuse("403 Forbidden", "wrong Origin");
+    const offered = offeredToken(req.headers["sec-websocket-protocol"]);
+    if (offered === undefined || !tokenMatches(offered, token)) return refuse("403 Forbidden", "wrong or missing token");
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new PageSession(ws, opts);
+      sessions.add(session);
+      ws.on("close", () => {
+        session.close();
+        sessions.delete(session);
+      });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  port = (server.address() as { port: number }).port;
+  server.on("error", (e) => log(`server error: ${e.message}`));
+
+  return {
+    port,
+    token,
+    url: `http://127.0.0.1:${port}/#t=${token}`,
+    async close() {
+      for (const s of sessions) s.close();
+      for (const ws of wss.clients) ws.terminate();
+      sessions.clear();
+      wss.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+/** Host side of the one-shot operations, typed by the bridge schema. */
+type CallHandlers = {
+  [S in keyof BridgeCalls]: {
+    [O in keyof BridgeCalls[S] & string]: (s: PageSession, args: CallArgs<S, O>) => Promise<CallResult<S, O>>;
+  };
+};
+
+const CALLS: CallHandlers = {
+  grpc: {
+    openChannel: (s, [endpoint, credentials]) => s.grpc.openChannel(endpoint, credentials),
+  },
+  files: {
+    dirPath: (s, [dir]) => s.files.dirPath(dir),
+    readText: (s, [file]) => s.files.readText(file),
+    exists: (s, [file]) => s.files.exists(file),
+    writeText: async (s, [file, text]) => {
+      await s.files.writeText(file, text);
+      return null;
+    },
+  },
+};
+
+const noop: Cancel = () => {};
+
+/** One page's socket: its running calls, streams, watches and channels. */
+class PageSession {
+  readonly grpc: CoreGrpc;
+  readonly files: AppFiles;
+  /** Running operations by the page's id. */
+  private readonly active = new Map<number, Cancel>();
+  private closed = false;
+
+  constructor(
+    private readonly ws: WebSocket,
+    opts: BridgeServerOptions,
+  ) {
+    this.files = opts.files;
+    this.grpc = new CoreGrpc(opts.identity, opts.files);
+    ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(data, isBinary));
+    ws.on("error", (e) => {
+      log(`socket closed on error: ${e.message}`);
+      this.close();
+    });
+  }
+
+  /** Cancels everything the page started and closes its channels. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const running = [...this.active.values()];
+    this.active.clear();
+    for (const cancel of running) cancel();
+    this.grpc.close();
+  }
+
+  private protocolError(why: string): void {
+    log(`malformed frame from page (${why}), closing its socket`);
+    this.close();
+    this.ws.close(1002, "malformed frame");
+  }
+
+  private onFrame(data: RawData, isBinary: boolean): void {
+    if (this.closed) return;
+    const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+    if (isBinary) this.onGrpcFrame(bytes);
+    else this.onTextFrame(bytes.toString("utf8"));
+  }
+
+  private onGrpcFrame(bytes: Buffer): void {
+    const f = decodeGrpcRequest(bytes);
+    if (!f) return this.protocolError("bad binary frame");
+    const id = f.id;
+    if (this.active.has(id)) return this.protocolError("id in use");
+    this.active.set(id, noop);
+    let cancel: Cancel;
+    if (f.kind === FrameKind.UNARY) {
+      cancel = this.grpc.unary(f.channel, f.method, f.payload, (r) => {
+        if (!this.active.delete(id)) return;
+        if (r.response) this.sendPayload(FrameKind.REPLY, id, r.response);
+        else this.sendText({ t: "fail", id, code: r.failure!.code, details: r.failure!.details });
+      });
+    } else {
+      cancel = this.grpc.serverStream(f.channel, f.method, f.payload, {
+        message: (m) => {
+          if (this.active.has(id)) this.sendPayload(FrameKind.MESSAGE, id, m);
+        },
+        end: () => {
+          if (this.active.delete(id)) this.sendText({ t: "end", id });
+        },
+        fail: (failure) => {
+          if (this.active.delete(id)) this.sendText({ t: "fail", id, code: failure.code, details: failure.details });
+        },
+      });
+    }
+    if (this.active.has(id)) this.active.set(id, cancel);
+  }
+
+  private onTextFrame(text: string): void {
+    const f = parsePageTextFrame(text);
+    if (!f) return this.protocolError("bad text frame");
+    if (f.t === "cancel") {
+      // A cancel may cross the call's last frame; an unknown id is normal.
+      const cancel = this.active.get(f.id);
+      this.active.delete(f.id);
+      cancel?.();
+      return;
+    }
+    const kind = bridgeOpKind(f.service, f.op);
+    if (!kind) return this.protocolError("unknown operation");
+    if (!validArgs(f.service, f.op, f.args)) return this.protocolError(`bad arguments for ${f.service}.${f.op}`);
+    if (this.active.has(f.id)) return this.protocolError("id in use");
+    if (kind === "call") this.runCall(f);
+    else this.runWatch(f.id, f.args[0] as AppFile);
+  }
+
+  private runCall(f: RequestFrame): void {
+    const id = f.id;
+    this.active.set(id, noop);
+    const handler = (CALLS as unknown as Record<string, Record<string, (s: PageSession, a: unknown[]) => Promise<unknown>>>)[
+      f.service
+    ][f.op];
+    handler(this, f.args).then(
+      (value) => {
+        if (this.active.delete(id)) this.sendText({ t: "ok", id, value: value ?? null });
+      },
+      (e: unknown) => {
+        if (!this.active.delete(id)) return;
+        if (!(e instanceof FileAccessError)) log(`${f.service}.${f.op} failed: ${(e as Error)?.message ?? e}`);
+        this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "failed" });
+      },
+    );
+  }
+
+  private runWatch(id: number, dir: AppFile): void {
+    this.active.set(id, noop);
+    const cancel = this.files.watchDir(dir, {
+      next: (change) => {
+        if (this.active.has(id)) this.sendText({ t: "event", id, value: change });
+      },
+      end: () => {
+        if (this.active.delete(id)) this.sendText({ t: "end", id });
+      },
+      error: (e) => {
+        if (this.active.delete(id)) this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "watch failed" });
+      },
+    });
+    if (this.active.has(id)) this.active.set(id, cancel);
+    else cancel();
+  }
+
+  private sendText(frame: HostTextFrame): void {
+    if (!this.closed) this.ws.send(JSON.stringify(frame));
+  }
+
+  private sendPayload(kind: typeof FrameKind.REPLY | typeof FrameKind.MESSAGE, id: number, payload: Buffer): void {
+    if (this.closed) return;
+    const out = Buffer.allocUnsafe(HOST_HEADER_BYTES + payload.length);
+    writeHostHeader(out, kind, id);
+    payload.copy(out, HOST_HEADER_BYTES);
+    this.ws.send(out, { binary: true });
+  }
+}

@@ -1,0 +1,275 @@
+// Files for the page, confined to the app's own directories. The page names
+// a directory and a relative path; nothing it sends can reach outside them.
+
+import { randomBytes } from "node:crypto";
+import * as fs from "node:fs";
+import * as fsp from "node:fs/promises";
+import * as path from "node:path";
+import type { AppDir, AppFile, Cancel, DirChange, FilesService, StreamSink } from "../src/platform/services";
+
+export type AppDirs = Record<AppDir, string>;
+
+/** A refused or failed file operation; the message is safe to show the page. */
+export class FileAccessError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FileAccessError";
+  }
+}
+
+/** Splits a page's relative path into segments; throws when it could leave its directory. */
+export function pathSegments(rel: string): string[] {
+  if (rel.includes("\0")) throw new FileAccessError("invalid path");
+  if (rel.startsWith("/")) throw new FileAccessError("absolute paths are not allowed");
+  const segments = rel.split("/").filter((s) => s !== "" && s !== ".");
+  if (segments.includes("..")) throw new FileAccessError("path escapes its directory");
+  return segments;
+}
+
+function isInside(root: string, p: string): boolean {
+  const rel = path.relative(root, p);
+  return rel === "" || (!rel.startsWith("..") && !path.isAbsolute(rel));
+}
+
+function errnoOf(e: unknown): string | undefined {
+  return (e as NodeJS.ErrnoException | undefined)?.code;
+}
+
+export class AppFiles implements FilesService {
+  private readonly dirs: AppDirs;
+
+  constructor(dirs: AppDirs) {
+    this.dirs = { support: path.resolve(dirs.support), temp: path.resolve(dirs.temp) };
+  }
+
+  /** Creates the app's directories (private to the user) when they are missing. */
+  async ensureDirs(): Promise<void> {
+    for (const d of Object.values(this.dirs)) await fsp.mkdir(d, { recursive: true, mode: 0o700 });
+  }
+
+  async dirPath(dir: AppDir): Promise<string> {
+    return this.dirs[dir];
+  }
+
+  /**
+   * The absolute path of an app file. Refuses relative escapes, and symlinks
+   * that lead out of the directory wherever the path (or a parent) exists.
+   */
+  async resolve(file: AppFile): Promise<string> {
+    const root = this.dirs[file.dir];
+    const segments = pathSegments(file.path);
+    const full = path.join(root, ...segments);
+    const realRoot = await fsp.realpath(root).catch(() => {
+      throw new FileAccessError(`app directory is missing: ${file.dir}`);
+    });
+    // The deepest part of the path that exists decides where it really leads.
+    for (let n = segments.length; n >= 0; n--) {
+      const probe = path.join(root, ...segments.slice(0, n));
+      let real: string;
+      try {
+        real = await fsp.realpath(probe);
+      } catch (e) {
+        if (errnoOf(e) === "ENOENT" || errnoOf(e) === "ENOTDIR") continue;
+        throw new FileAccessError(`cannot resolve ${file.path}`);
+      }
+      if (!isInside(realRoot, real)) throw new FileAccessError("path escapes its directory");
+      break;
+    }
+    return full;
+  }
+
+  async readText(file: AppFile): Promise<string> {
+    const p = await this.resolve(file);
+    let st: fs.Stats;
+    try {
+      st = await fsp.stat(p);
+    } catch (e) {
+      throw new FileAccessError(errnoOf(e) === "ENOENT" ? `no such file: ${file.path}` : `cannot read ${file.path}`);
+    }
+    if (!st.isFile()) throw new FileAccessError(`not a regular file: ${file.path}`);
+    // Non-blocking open, then check again: a FIFO swapped in must not hang the host.
+    let handle: fsp.FileHandle;
+    try {
+      handle = await fsp.open(p, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
+    } catch (e) {
+      throw new FileAccessError(errnoOf(e) === "ENOENT" ? `no such file: ${file.path}` : `cannot read ${file.path}`);
+    }
+    try {
+      if (!(await handle.stat()).isFile()) throw new FileAccessError(`not a regular file: ${file.path}`);
+      return await handle.readFile({ encoding: "utf8" });
+    } catch (e) {
+      if (e instanceof FileAccessError) throw e;
+      throw new FileAccessError(`cannot read ${file.path}`);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async exists(file: AppFile): Promise<boolean> {
+    const p = await this.resolve(file);
+    try {
+      await fsp.lstat(p);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Writes a sibling temporary file, then renames it over the target, so readers never see half a file. */
+  async writeText(file: AppFile, text: string): Promise<void> {
+    const p = await this.resolve(file);
+    if (pathSegments(file.path).length === 0) throw new FileAccessError("not a file path");
+    const tmp = path.join(path.dirname(p), `.${path.basename(p)}.${randomBytes(6).toString("hex")}.tmp`);
+    try {
+      await fsp.writeFile(tmp, text, { encoding: "utf8", flag: "wx" });
+      await fsp.rename(tmp, p);
+    } catch (e) {
+      await fsp.rm(tmp, { force: true }).catch(() => {});
+      const code = errnoOf(e);
+      throw new FileAccessError(
+        code === "ENOENT" ? `no such directory for ${file.path}` : code === "EISDIR" ? `is a directory: ${file.path}` : `cannot write ${file.path}`,
+      );
+    }
+  }
+
+  /**
+   * Reports every change of the entries of a directory. The directory need
+   * not exist yet: until it does, its nearest existing parent is watched,
+   * and when it appears every entry already in it is reported as added (so
+   * nothing written in between is missed). If it is removed, the watch goes
+   * back to waiting for it.
+   */
+  watchDir(dir: AppFile, sink: StreamSink<DirChange>): Cancel {
+    const watch = new DirWatch(this, dir, sink);
+    watch.start();
+    return () => watch.stop();
+  }
+}
+
+class DirWatch {
+  private watcher: fs.FSWatcher | undefined;
+  private stopped = false;
+  private readonly segments: string[];
+  private readonly relDir: string;
+  private root = "";
+
+  constructor(
+    private readonly files: AppFiles,
+    private readonly dir: AppFile,
+    private readonly sink: StreamSink<DirChange>,
+  ) {
+    this.segments = [];
+    this.relDir = "";
+    try {
+      this.segments = pathSegments(dir.path);
+      this.relDir = this.segments.join("/");
+    } catch {
+      // start() reports the refusal through the sink
+    }
+  }
+
+  start(): void {
+    this.files
+      .resolve(this.dir)
+      .then(async () => {
+        this.root = await this.files.dirPath(this.dir.dir);
+        this.arm(false);
+      })
+      .catch((e: unknown) => this.fail(e));
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.watcher?.close();
+    this.watcher = undefined;
+  }
+
+  private fail(e: unknown): void {
+    if (this.stopped) return;
+    this.stop();
+    this.sink.error(e instanceof FileAccessError ? e : new FileAccessError(`cannot watch ${this.dir.path}`));
+  }
+
+  /** Watches the directory if it exists, else its nearest existing parent. */
+  private arm(appeared: boolean): void {
+    if (this.stopped) return;
+    this.watcher?.close();
+    this.watcher = undefined;
+    let depth = this.segments.length;
+    while (depth > 0 && !isDir(path.join(this.root, ...this.segments.slice(0, depth)))) depth--;
+    const watched = path.join(this.root, ...this.segments.slice(0, depth));
+    if (!isDir(watched)) return this.fail(new FileAccessError(`app directory is missing: ${this.dir.dir}`));
+    // Re-check containment now that more of the path may exist.
+    this.files
+      .resolve(this.dir)
+      .catch((e: unknown) => this.fail(e));
+    const atTarget = depth === this.segments.length;
+    try {
+      this.watcher = fs.watch(watched, { persistent: true }, (type, name) =>
+        atTarget ? this.onTargetEvent(type, name) : this.onParentEvent(depth),
+      );
+    } catch {
+      // Removed between the check and the watch: look again; any other failure ends the watch.
+      if (!isDir(watched)) return this.arm(appeared);
+      return this.fail(new FileAccessError(`cannot watch ${this.dir.path}`));
+    }
+    this.watcher.on("error", () => this.onWatcherError(watched));
+    if (atTarget && appeared) {
+      let names: string[] = [];
+      try {
+        names = fs.readdirSync(watched);
+      } catch {
+        return this.arm(appeared);
+      }
+      for (const n of names) this.emit("add", n);
+    } else if (!atTarget) {
+      // The next level may have appeared before the watch started.
+      this.onParentEvent(depth);
+    }
+  }
+
+  private onParentEvent(depth: number): void {
+    if (this.stopped) return;
+    const next = path.join(this.root, ...this.segments.slice(0, depth + 1));
+    if (isDir(next)) this.arm(true);
+  }
+
+  private onTargetEvent(type: string, name: string | Buffer | null): void {
+    if (this.stopped) return;
+    const target = path.join(this.root, ...this.segments);
+    if (!isDir(target)) {
+      // The directory itself went away: say so, and wait for it again.
+      this.emit("remove", "");
+      return this.arm(true);
+    }
+    if (name === null) return this.emit("modify", "");
+    const entry = String(name);
+    if (type === "change") return this.emit("modify", entry);
+    this.emit(exists(path.join(target, entry)) ? "add" : "remove", entry);
+  }
+
+  /** A watch error on a directory that still exists ends the watch; a vanished one is waited for again. */
+  private onWatcherError(watched: string): void {
+    if (this.stopped) return;
+    if (isDir(watched)) return this.fail(new FileAccessError(`cannot watch ${this.dir.path}`));
+    this.arm(true);
+  }
+
+  private emit(kind: DirChange["kind"], entry: string): void {
+    if (this.stopped) return;
+    const p = entry === "" ? this.relDir : this.relDir === "" ? entry : `${this.relDir}/${entry}`;
+    this.sink.next({ kind, path: p });
+  }
+}
+
+function isDir(p: string): boolean {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+function exists(p: string): boolean {
+  return fs.lstatSync(p, { throwIfNoEntry: false }) !== undefined;
+}

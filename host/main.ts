@@ -1,0 +1,59 @@
+// Starts the host: the app's directories, the page and the bridge on loopback.
+// Run directly, it reads its settings from flags and the environment and
+// prints the address to open.
+
+import { pathToFileURL } from "node:url";
+import { startBridgeServer } from "./bridgeServer";
+import { AppFiles } from "./filesService";
+import { readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
+
+export interface RunningHost {
+  /** The page's address, with the token in its fragment. */
+  url: string;
+  token: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startHost(settings: HostSettings): Promise<RunningHost> {
+  const files = new AppFiles({ support: settings.supportDir, temp: settings.tempDir });
+  await files.ensureDirs();
+  const server = await startBridgeServer({
+    port: settings.port,
+    distDir: settings.distDir,
+    files,
+    identity: { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile },
+  });
+  return { url: server.url, token: server.token, port: server.port, close: () => server.close() };
+}
+
+async function main(argv: string[]): Promise<void> {
+  if (argv.includes("--help")) {
+    console.log(`Options:\n${settingsUsage()}`);
+    return;
+  }
+  let settings: HostSettings;
+  try {
+    settings = readSettings(argv, process.env);
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    console.error(`${e.message}\nOptions:\n${settingsUsage()}`);
+    process.exitCode = 2;
+    return;
+  }
+  const host = await startHost(settings);
+  // The one place the token is shown: it is how the user opens the page.
+  console.log(`Open ${host.url}`);
+  const stop = () => {
+    void host.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2)).catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

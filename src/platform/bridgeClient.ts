@@ -1,0 +1,392 @@
+// The page's side of the bridge: the host's services over one WebSocket.
+//
+// One page has one socket for its whole life. When the socket closes, every
+// pending call rejects and every open stream errors; there is no reconnect.
+
+import {
+  BRIDGE_PATH,
+  BRIDGE_PROTOCOL,
+  FrameKind,
+  TOKEN_PROTOCOL_PREFIX,
+  decodeGrpcPayload,
+  encodeGrpcRequest,
+  encodeMethod,
+  type BridgeCalls,
+  type CallArgs,
+  type CallResult,
+  type HostTextFrame,
+} from "./bridgeSchema";
+import type {
+  AppDir,
+  AppFile,
+  Cancel,
+  CoreEndpoint,
+  DirChange,
+  FilesService,
+  GrpcFailure,
+  GrpcService,
+  StreamSink,
+} from "./services";
+
+/** A gRPC call that failed: the status code and message exactly as the core or transport gave them. */
+export class BridgeGrpcError extends Error implements GrpcFailure {
+  readonly code: number;
+  readonly details: string;
+  constructor(code: number, details: string) {
+    super(`${code}: ${details}`);
+    this.name = "BridgeGrpcError";
+    this.code = code;
+    this.details = details;
+  }
+}
+
+/** A host operation other than a gRPC call failed (file refused, missing, ...), or the bridge is gone. */
+export class BridgeCallError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BridgeCallError";
+  }
+}
+
+/** Status code and message given to gRPC calls when the bridge socket is gone. */
+export const BRIDGE_CLOSED_CODE = 14;
+export const BRIDGE_CLOSED_MESSAGE = "bridge closed";
+
+/** What the client needs of a WebSocket: the browser's and the `ws` package's both fit. */
+export interface WebSocketLike {
+  binaryType: string;
+  readonly readyState: number;
+  send(data: string | Uint8Array): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: never) => void) | null;
+  onclose: ((ev: never) => void) | null;
+  onerror: ((ev: never) => void) | null;
+  onmessage: ((ev: never) => void) | null;
+}
+
+export type WebSocketConstructor = new (url: string, protocols: string[]) => unknown;
+
+interface Pending {
+  ok?(value: unknown): void;
+  reply?(payload: Uint8Array): void;
+  event?(value: unknown): void;
+  end?(): void;
+  /** A gRPC status. */
+  fail?(code: number, details: string): void;
+  /** A host error, or the socket closed (`closed` true). */
+  error(message: string, closed: boolean): void;
+}
+
+const OPEN = 1;
+
+export class BridgeClient implements GrpcService, FilesService {
+  private readonly socket: WebSocketLike;
+  private readonly pending = new Map<number, Pending>();
+  private readonly methodBytes = new Map<string, Uint8Array>();
+  private nextId = 1;
+  private closed = false;
+  private readonly closeListeners = new Set<() => void>();
+
+  /** Takes an open socket; see `connectBridge`. */
+  constructor(socket: WebSocketLike) {
+    this.socket = socket;
+    socket.binaryType = "arraybuffer";
+    const s = socket as unknown as {
+      onmessage: ((ev: { data: unknown }) => void) | null;
+      onclose: (() => void) | null;
+      onerror: (() => void) | null;
+    };
+    s.onmessage = (ev) => this.onMessage(ev.data);
+    s.onclose = () => this.onClosed();
+    s.onerror = () => this.onClosed();
+    if (socket.readyState !== OPEN) this.onClosed();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Called once when the socket has closed. */
+  onClose(listener: () => void): () => void {
+    if (this.closed) {
+      listener();
+      return () => {};
+    }
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  close(): void {
+    this.socket.close(1000);
+    this.onClosed();
+  }
+
+  // ---- GrpcService ----
+
+  openChannel(endpoint: CoreEndpoint, credentials: "core"): Promise<number> {
+    return this.call("grpc", "openChannel", [endpoint, credentials]);
+  }
+
+  unary(channel: number, method: string, request: Uint8Array): Promise<Uint8Array> {
+    return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE));
+      const id = this.takeId();
+      this.pending.set(id, {
+        reply: (payload) => {
+          this.pending.delete(id);
+          resolve(payload);
+        },
+        fail: (code, details) => {
+          this.pending.delete(id);
+          reject(new BridgeGrpcError(code, details));
+        },
+        error: (message, closed) => {
+          this.pending.delete(id);
+          reject(closed ? new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE) : new BridgeCallError(message));
+        },
+      });
+      this.socket.send(encodeGrpcRequest(FrameKind.UNARY, id, channel, this.method(method), request));
+    });
+  }
+
+  serverStream(channel: number, method: string, request: Uint8Array, sink: StreamSink<Uint8Array>): Cancel {
+    if (this.closed) {
+      sink.error(new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE));
+      return () => {};
+    }
+    const id = this.takeId();
+    this.pending.set(id, {
+      reply: (payload) => sink.next(payload),
+      end: () => {
+        this.pending.delete(id);
+        sink.end();
+      },
+      fail: (code, details) => {
+        this.pending.delete(id);
+        sink.error(new BridgeGrpcError(code, details));
+      },
+      error: (message, closed) => {
+        this.pending.delete(id);
+        sink.error(closed ? new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE) : new BridgeCallError(message));
+      },
+    });
+    this.socket.send(encodeGrpcRequest(FrameKind.STREAM, id, channel, this.method(method), request));
+    return () => this.cancel(id);
+  }
+
+  // ---- FilesService ----
+
+  dirPath(dir: AppDir): Promise<string> {
+    return this.call("files", "dirPath", [dir]);
+  }
+
+  readText(file: AppFile): Promise<string> {
+    return this.call("files", "readText", [file]);
+  }
+
+  exists(file: AppFile): Promise<boolean> {
+    return this.call("files", "exists", [file]);
+  }
+
+  async writeText(file: AppFile, text: string): Promise<void> {
+    await this.call("files", "writeText", [file, text]);
+  }
+
+  watchDir(dir: AppFile, sink: StreamSink<DirChange>): Cancel {
+    if (this.closed) {
+      sink.error(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
+      return () => {};
+    }
+    const id = this.takeId();
+    this.pending.set(id, {
+      event: (value) => sink.next(value as DirChange),
+      end: () => {
+        this.pending.delete(id);
+        sink.end();
+      },
+      error: (message) => {
+        this.pending.delete(id);
+        sink.error(new BridgeCallError(message));
+      },
+    });
+    this.sendText({ t: "call", id, service: "files", op: "watchDir", args: [dir] });
+    return () => this.cancel(id);
+  }
+
+  // ---- plumbing ----
+
+  private call<S extends keyof BridgeCalls, O extends keyof BridgeCalls[S] & string>(
+    service: S,
+    op: O,
+    args: CallArgs<S, O>,
+  ): Promise<CallResult<S, O>> {
+    return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
+      const id = this.takeId();
+      this.pending.set(id, {
+        ok: (value) => {
+          this.pending.delete(id);
+          resolve(value as CallResult<S, O>);
+        },
+        error: (message) => {
+          this.pending.delete(id);
+          reject(new BridgeCallError(message));
+        },
+      });
+      this.sendText({ t: "call", id, service, op, args });
+    });
+  }
+
+  /** Stops a stream; the sink hears nothing more. */
+  private cancel(id: number): void {
+    if (!this.pending.delete(id) || this.closed) return;
+    this.sendText({ t: "cancel", id });
+  }
+
+  private takeId(): number {
+    const id = this.nextId;
+    this.nextId = id >= 0xffffffff ? 1 : id + 1;
+    return id;
+  }
+
+  private method(path: string): Uint8Array {
+    let bytes = this.methodBytes.get(path);
+    if (!bytes) {
+      bytes = encodeMethod(path);
+      this.methodBytes.set(path, bytes);
+    }
+    return bytes;
+  }
+
+  private sendText(frame: object): void {
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  private onMessage(data: unknown): void {
+    if (typeof data === "string") return this.onText(data);
+    const bytes =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : ArrayBuffer.isView(data)
+          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+          : undefined;
+    const frame = bytes && decodeGrpcPayload(bytes);
+    if (!frame) return this.protocolError("malformed binary frame");
+    // Late frames for a cancelled call are expected and dropped.
+    this.pending.get(frame.id)?.reply?.(frame.payload);
+  }
+
+  private onText(text: string): void {
+    let frame: HostTextFrame;
+    try {
+      frame = JSON.parse(text) as HostTextFrame;
+    } catch {
+      return this.protocolError("malformed text frame");
+    }
+    const p = this.pending.get(frame.id);
+    if (!p) return;
+    switch (frame.t) {
+      case "ok":
+        return p.ok ? p.ok(frame.value) : this.protocolError("unexpected ok");
+      case "event":
+        return p.event ? p.event(frame.value) : this.protocolError("unexpected event");
+      case "end":
+        return p.end ? p.end() : this.protocolError("unexpected end");
+      case "fail":
+        return p.fail ? p.fail(frame.code, frame.details) : p.error(`${frame.code}: ${frame.details}`, false);
+      case "error":
+        return p.error(frame.message, false);
+      default:
+        return this.protocolError("unknown frame");
+    }
+  }
+
+  private protocolError(what: string): void {
+    console.error(`bridge: ${what} from host, closing`);
+    this.socket.close(1002);
+    this.onClosed();
+  }
+
+  private onClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) p.error(BRIDGE_CLOSED_MESSAGE, true);
+    for (const l of this.closeListeners) l();
+    this.closeListeners.clear();
+  }
+}
+
+/** Opens the bridge socket at `url` (ws://host:port/bridge) with the page's token. */
+export function openBridge(url: string, token: string, WebSocketImpl?: WebSocketConstructor): Promise<BridgeClient> {
+  const Impl = WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
+  if (!Impl) return Promise.reject(new BridgeCallError("no WebSocket implementation"));
+  return new Promise((resolve, reject) => {
+    const socket = new Impl(url, [BRIDGE_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token]) as WebSocketLike;
+    const s = socket as unknown as { onopen: (() => void) | null; onclose: (() => void) | null; onerror: (() => void) | null };
+    s.onopen = () => {
+      s.onopen = null;
+      s.onclose = null;
+      s.onerror = null;
+      resolve(new BridgeClient(socket));
+    };
+    s.onerror = () => reject(new BridgeCallError("bridge connection refused"));
+    s.onclose = () => reject(new BridgeCallError("bridge connection refused"));
+  });
+}
+
+let current: BridgeClient | undefined;
+
+/** Connects the page's process-wide bridge; later `bridge()` returns it. */
+export async function connectBridge(url: string, token: string, WebSocketImpl?: WebSocketConstructor): Promise<BridgeClient> {
+  if (current && !current.isClosed) throw new BridgeCallError("bridge already connected");
+  const client = await openBridge(url, token, WebSocketImpl);
+  current = client;
+  return client;
+}
+
+/** The page's bridge, once `connectBridge` has finished. */
+export function bridge(): BridgeClient {
+  if (!current) throw new BridgeCallError("bridge is not connected");
+  return current;
+}
+
+const TOKEN_KEY = "bridge.token";
+
+interface PageLocation {
+  readonly hash: string;
+  readonly pathname: string;
+  readonly search: string;
+}
+
+/**
+ * The page's token: taken from an address ending in "#t=TOKEN" into session
+ * storage, and the fragment cleared so it leaves no trace in the address bar
+ * or history; afterwards (reloads) it comes from session storage.
+ */
+export function takePageToken(
+  location: PageLocation = globalThis.location,
+  storage: Pick<Storage, "getItem" | "setItem"> = globalThis.sessionStorage,
+  history: Pick<History, "replaceState"> = globalThis.history,
+): string | undefined {
+  const m = /^#t=([0-9a-f]+)$/.exec(location.hash);
+  if (m) {
+    storage.setItem(TOKEN_KEY, m[1]);
+    history.replaceState(null, "", location.pathname + location.search);
+    return m[1];
+  }
+  return storage.getItem(TOKEN_KEY) ?? undefined;
+}
+
+/** The bridge address of the host that served this page. */
+export function pageBridgeUrl(location: Pick<Location, "host"> = globalThis.location): string {
+  return `ws://${location.host}${BRIDGE_PATH}`;
+}
+
+/** In the page: take the token and connect the process-wide bridge to the host that served the page. */
+export async function connectPageBridge(): Promise<BridgeClient> {
+  const token = takePageToken();
+  if (!token) throw new BridgeCallError("no bridge token");
+  return connectBridge(pageBridgeUrl(), token);
+}

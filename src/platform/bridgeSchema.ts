@@ -1,0 +1,259 @@
+// The frames that cross the bridge between the page and the host. Both ends
+// import this module, so the operation list, the argument shapes and the
+// binary layout cannot drift apart.
+//
+// Text frames carry JSON: one-shot calls and file watches, their replies,
+// gRPC failures, stream ends and cancels. Binary frames carry gRPC payloads
+// as encoded protobuf bytes (the host never decodes them), behind a small
+// fixed header:
+//
+//   page -> host  UNARY | STREAM   u8 kind, u32 id, u32 channel, u16 method length, method (UTF-8), payload
+//   host -> page  REPLY | MESSAGE  u8 kind, u32 id, payload
+//
+// All integers are little-endian. Ids are chosen by the page, unique per
+// socket; every reply, event, end or failure names the id of its request.
+
+import type { AppDir, AppFile, CoreEndpoint, DirChange } from "./services";
+
+/** Subprotocol the page offers and the host selects. */
+export const BRIDGE_PROTOCOL = "bridge.1";
+/** The page offers its token as a second subprotocol: this prefix, then the token. */
+export const TOKEN_PROTOCOL_PREFIX = "token.";
+/** Path of the WebSocket endpoint on the host. */
+export const BRIDGE_PATH = "/bridge";
+/** Largest frame the host accepts from the page. */
+export const MAX_PAGE_FRAME_BYTES = 1024 * 1024;
+
+/** One-shot operations: a request, then exactly one `ok` or `error`. */
+export interface BridgeCalls {
+  grpc: {
+    openChannel: { args: [endpoint: CoreEndpoint, credentials: "core"]; result: number };
+  };
+  files: {
+    dirPath: { args: [dir: AppDir]; result: string };
+    readText: { args: [file: AppFile]; result: string };
+    exists: { args: [file: AppFile]; result: boolean };
+    writeText: { args: [file: AppFile, text: string]; result: null };
+  };
+}
+
+/** Streaming operations: a request, then `event`s until one `end` or `error`. */
+export interface BridgeStreams {
+  files: {
+    watchDir: { args: [dir: AppFile]; event: DirChange };
+  };
+}
+
+export type BridgeService = keyof BridgeCalls | keyof BridgeStreams;
+
+/** The fixed list of JSON operations, by service; anything else is a malformed frame. */
+export const BRIDGE_OPS = {
+  grpc: { openChannel: "call" },
+  files: { dirPath: "call", readText: "call", exists: "call", writeText: "call", watchDir: "stream" },
+} as const satisfies Record<BridgeService, Record<string, "call" | "stream">>;
+
+type CallOf<S extends keyof BridgeCalls> = keyof BridgeCalls[S] & string;
+type StreamOf<S extends keyof BridgeStreams> = keyof BridgeStreams[S] & string;
+
+export type CallArgs<S extends keyof BridgeCalls, O extends CallOf<S>> = BridgeCalls[S][O] extends { args: infer A } ? A : never;
+export type CallResult<S extends keyof BridgeCalls, O extends CallOf<S>> = BridgeCalls[S][O] extends { result: infer R }
+  ? R
+  : never;
+export type StreamArgs<S extends keyof BridgeStreams, O extends StreamOf<S>> = BridgeStreams[S][O] extends { args: infer A }
+  ? A
+  : never;
+export type StreamEvent<S extends keyof BridgeStreams, O extends StreamOf<S>> = BridgeStreams[S][O] extends { event: infer E }
+  ? E
+  : never;
+
+// ---- text frames ----
+
+/** A JSON request: one operation of one service, with its arguments. */
+export interface RequestFrame {
+  t: "call";
+  id: number;
+  service: string;
+  op: string;
+  args: unknown[];
+}
+
+export interface CancelFrame {
+  t: "cancel";
+  id: number;
+}
+
+export type PageTextFrame = RequestFrame | CancelFrame;
+
+export type HostTextFrame =
+  /** Result of a one-shot call. */
+  | { t: "ok"; id: number; value: unknown }
+  /** A one-shot call or watch failed on the host (not a gRPC status). */
+  | { t: "error"; id: number; message: string }
+  /** One event of a stream. */
+  | { t: "event"; id: number; value: unknown }
+  /** Normal end of a stream. */
+  | { t: "end"; id: number }
+  /** A gRPC call or stream failed with this status. */
+  | { t: "fail"; id: number; code: number; details: string };
+
+// ---- binary frames ----
+
+export const FrameKind = {
+  /** page -> host: unary gRPC call. */
+  UNARY: 1,
+  /** page -> host: server-streaming gRPC call. */
+  STREAM: 2,
+  /** host -> page: the response of a unary call. */
+  REPLY: 3,
+  /** host -> page: one message of a server stream. */
+  MESSAGE: 4,
+} as const;
+
+/** u8 kind + u32 id. */
+export const HOST_HEADER_BYTES = 5;
+/** u8 kind + u32 id + u32 channel + u16 method length. */
+export const PAGE_HEADER_BYTES = 11;
+
+export interface GrpcRequestFrame {
+  kind: typeof FrameKind.UNARY | typeof FrameKind.STREAM;
+  id: number;
+  channel: number;
+  method: string;
+  payload: Uint8Array;
+}
+
+export interface GrpcPayloadFrame {
+  kind: typeof FrameKind.REPLY | typeof FrameKind.MESSAGE;
+  id: number;
+  payload: Uint8Array;
+}
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
+
+/** Encodes a gRPC request; `methodBytes` is the UTF-8 method path (callers cache it). */
+export function encodeGrpcRequest(
+  kind: GrpcRequestFrame["kind"],
+  id: number,
+  channel: number,
+  methodBytes: Uint8Array,
+  payload: Uint8Array,
+): Uint8Array {
+  const out = new Uint8Array(PAGE_HEADER_BYTES + methodBytes.length + payload.length);
+  const view = new DataView(out.buffer);
+  view.setUint8(0, kind);
+  view.setUint32(1, id, true);
+  view.setUint32(5, channel, true);
+  view.setUint16(9, methodBytes.length, true);
+  out.set(methodBytes, PAGE_HEADER_BYTES);
+  out.set(payload, PAGE_HEADER_BYTES + methodBytes.length);
+  return out;
+}
+
+export function encodeMethod(method: string): Uint8Array {
+  return utf8Encoder.encode(method);
+}
+
+/** Decodes a page's binary frame; undefined when it is malformed. The payload is a view, not a copy. */
+export function decodeGrpcRequest(frame: Uint8Array): GrpcRequestFrame | undefined {
+  if (frame.length < PAGE_HEADER_BYTES) return undefined;
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const kind = view.getUint8(0);
+  if (kind !== FrameKind.UNARY && kind !== FrameKind.STREAM) return undefined;
+  const methodLength = view.getUint16(9, true);
+  if (PAGE_HEADER_BYTES + methodLength > frame.length) return undefined;
+  let method: string;
+  try {
+    method = utf8Decoder.decode(frame.subarray(PAGE_HEADER_BYTES, PAGE_HEADER_BYTES + methodLength));
+  } catch {
+    return undefined;
+  }
+  return {
+    kind,
+    id: view.getUint32(1, true),
+    channel: view.getUint32(5, true),
+    method,
+    payload: frame.subarray(PAGE_HEADER_BYTES + methodLength),
+  };
+}
+
+/** Writes the host's header into the first bytes of `out`, which holds the payload after them. */
+export function writeHostHeader(out: Uint8Array, kind: GrpcPayloadFrame["kind"], id: number): void {
+  const view = new DataView(out.buffer, out.byteOffset, HOST_HEADER_BYTES);
+  view.setUint8(0, kind);
+  view.setUint32(1, id, true);
+}
+
+/** Decodes a host's binary frame; undefined when it is malformed. The payload is a view, not a copy. */
+export function decodeGrpcPayload(frame: Uint8Array): GrpcPayloadFrame | undefined {
+  if (frame.length < HOST_HEADER_BYTES) return undefined;
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const kind = view.getUint8(0);
+  if (kind !== FrameKind.REPLY && kind !== FrameKind.MESSAGE) return undefined;
+  return { kind, id: view.getUint32(1, true), payload: frame.subarray(HOST_HEADER_BYTES) };
+}
+
+// ---- validation of what the page sends ----
+
+export function isFrameId(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 0xffffffff;
+}
+
+/** Parses a page's text frame; undefined when it is not one of the frames above. */
+export function parsePageTextFrame(text: string): PageTextFrame | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof v !== "object" || v === null) return undefined;
+  const f = v as Record<string, unknown>;
+  if (!isFrameId(f.id)) return undefined;
+  if (f.t === "cancel") return { t: "cancel", id: f.id };
+  if (f.t !== "call" || typeof f.service !== "string" || typeof f.op !== "string" || !Array.isArray(f.args)) return undefined;
+  return { t: "call", id: f.id, service: f.service, op: f.op, args: f.args };
+}
+
+/** The kind of a JSON operation, or undefined when the service has no such operation. */
+export function bridgeOpKind(service: string, op: string): "call" | "stream" | undefined {
+  if (!Object.hasOwn(BRIDGE_OPS, service)) return undefined;
+  const ops = BRIDGE_OPS[service as BridgeService] as Record<string, "call" | "stream">;
+  return Object.hasOwn(ops, op) ? ops[op] : undefined;
+}
+
+export function isAppDir(v: unknown): v is AppDir {
+  return v === "support" || v === "temp";
+}
+
+export function isAppFile(v: unknown): v is AppFile {
+  if (typeof v !== "object" || v === null) return false;
+  const f = v as Record<string, unknown>;
+  return isAppDir(f.dir) && typeof f.path === "string";
+}
+
+export function isCoreEndpoint(v: unknown): v is CoreEndpoint {
+  if (typeof v !== "object" || v === null) return false;
+  const e = v as Record<string, unknown>;
+  if (e.kind === "tcp") return typeof e.port === "number" && Number.isSafeInteger(e.port);
+  if (e.kind === "unix") return isAppFile(e.file);
+  return false;
+}
+
+/** Checks the arguments of a JSON operation against its declared shape. */
+export function validArgs(service: string, op: string, args: unknown[]): boolean {
+  switch (`${service}.${op}`) {
+    case "grpc.openChannel":
+      return args.length === 2 && isCoreEndpoint(args[0]) && args[1] === "core";
+    case "files.dirPath":
+      return args.length === 1 && isAppDir(args[0]);
+    case "files.readText":
+    case "files.exists":
+    case "files.watchDir":
+      return args.length === 1 && isAppFile(args[0]);
+    case "files.writeText":
+      return args.length === 2 && isAppFile(args[0]) && typeof args[1] === "string";
+    default:
+      return false;
+  }
+}

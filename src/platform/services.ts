@@ -1,0 +1,59 @@
+// What the page may ask of the native host. Shared by both ends of the bridge:
+// the host implements these, the page reaches them through the bridge client.
+
+/** The app's own directories; every file operation names one of them. */
+export type AppDir = "support" | "temp";
+
+/** A file inside one of the app's directories, by a "/"-separated relative path. */
+export interface AppFile {
+  dir: AppDir;
+  path: string;
+}
+
+/** Where the core listens. The host is always 127.0.0.1; a socket path is an app file. */
+export type CoreEndpoint = { kind: "tcp"; port: number } | { kind: "unix"; file: AppFile };
+
+/** A failed gRPC call as it crosses the bridge: the status code and message, unchanged. */
+export interface GrpcFailure {
+  code: number;
+  details: string;
+}
+
+/** Receives the events of one stream; exactly one of end or error closes it. */
+export interface StreamSink<T> {
+  next(value: T): void;
+  end(): void;
+  error(err: unknown): void;
+}
+
+/** Cancels a running stream; safe to call more than once. */
+export type Cancel = () => void;
+
+export interface GrpcService {
+  /** Opens a channel to the endpoint with the named TLS identity (settings of the host). */
+  openChannel(endpoint: CoreEndpoint, credentials: "core"): Promise<number>;
+  /** One unary call with encoded request bytes; rejects with a GrpcError on failure. */
+  unary(channel: number, method: string, request: Uint8Array): Promise<Uint8Array>;
+  /** One server-streaming call; each message arrives encoded. */
+  serverStream(channel: number, method: string, request: Uint8Array, sink: StreamSink<Uint8Array>): Cancel;
+}
+
+export type DirChangeKind = "add" | "modify" | "remove";
+
+export interface DirChange {
+  kind: DirChangeKind;
+  /** Relative path, inside the app directory, of the entry that changed. */
+  path: string;
+}
+
+export interface FilesService {
+  /** Absolute path of an app directory, for display and log lines. */
+  dirPath(dir: AppDir): Promise<string>;
+  /** Whole file as UTF-8; rejects when missing, not a regular file, or unreadable. */
+  readText(file: AppFile): Promise<string>;
+  /** True when anything (file, directory, socket) exists at the path. */
+  exists(file: AppFile): Promise<boolean>;
+  writeText(file: AppFile, text: string): Promise<void>;
+  /** Watches a directory and reports every change inside it. */
+  watchDir(dir: AppFile, sink: StreamSink<DirChange>): Cancel;
+}
