@@ -1,0 +1,67 @@
+// The app's localisation scope for React views: it follows the device's first
+// preferred locale, loads the catalogue of the resolved locale and hands the
+// new AppMessages to the views below it. Views are shown only after the first
+// load, and every view that asked through messagesOf renders again after each
+// later load, in the new language.
+
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { AppMessages } from "./appMessages";
+import { catalogueNameFor, loadAppMessages } from "./catalogueLoader";
+import { parseLanguageTag } from "./locale";
+import { isAppLocaleSupported, resolveAppLocale, supportedAppLocales } from "./localeResolution";
+
+const AppMessagesContext = createContext<AppMessages | null>(null);
+
+function firstPreferredLocaleTag(): string | null {
+  if (typeof navigator === "undefined") return null;
+  return navigator.languages?.[0] ?? navigator.language ?? null;
+}
+
+function watchPreferredLocales(onChange: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+interface Loaded {
+  messages: AppMessages | null;
+}
+
+export function AppLocalizationScope({ children }: { children?: ReactNode }) {
+  const deviceTag = useSyncExternalStore(watchPreferredLocales, firstPreferredLocaleTag, () => null);
+  const appLocale = resolveAppLocale(deviceTag === null ? null : parseLanguageTag(deviceTag), supportedAppLocales);
+  const name = catalogueNameFor(appLocale);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // The locale asked for last: an unchanged locale loads nothing again.
+  const requested = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (requested.current === name) return;
+    requested.current = name;
+    if (!isAppLocaleSupported(appLocale)) {
+      setLoaded({ messages: null });
+      return;
+    }
+    // Loads finish in the order they started, so the last one decides.
+    void loadAppMessages(appLocale).then((messages) => setLoaded({ messages }));
+  }, [name, appLocale]);
+
+  if (!loaded) return null;
+  return <AppMessagesContext.Provider value={loaded.messages}>{children}</AppMessagesContext.Provider>;
+}
+
+/**
+ * The AppMessages of the scope above the rendering view; call it while
+ * rendering, like a hook. Throws outside a scope that holds the app's
+ * catalogue.
+ */
+export function messagesOf(): AppMessages {
+  const messages = useContext(AppMessagesContext);
+  if (!messages) throw new Error("messagesOf: no app localisation scope with a message catalogue above this view");
+  return messages;
+}
+
+/** Like messagesOf, but null instead of throwing, for callers that check themselves. */
+export function maybeMessagesOf(): AppMessages | null {
+  return useContext(AppMessagesContext);
+}
