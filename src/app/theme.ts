@@ -180,28 +180,23 @@ export interface TextScaler {
 
 /**
  * The theme as CSS custom properties: one per named colour ("--accentColor"),
- * and size, weight and colour per text role ("--text-bodyLarge-size").
+ * and size, weight and colour per text role ("--text-bodyLarge-size"); sizes
+ * only with a scaler.
  */
-export function themeCssVariables(theme: AppTheme, scaler: TextScaler): Record<string, string> {
+export function themeCssVariables(theme: AppTheme, scaler?: TextScaler): Record<string, string> {
   const vars: Record<string, string> = {};
   const colors: ThemeColors = { ...theme.colors, warningColor: warningOrAlert(theme.colors) };
   for (const [name, value] of Object.entries(colors)) vars[`--${name}`] = cssColor(value as string);
   for (const name of textRoleNames) {
     const role = theme.text[name];
     if (!role) continue;
-    const px = role.scaledBy === "design" ? scaler.byDesign(role.size) : scaler.byDisplayWidth(role.size);
-    vars[`--text-${name}-size`] = `${px}px`;
+    if (scaler) {
+      const px = role.scaledBy === "design" ? scaler.byDesign(role.size) : scaler.byDisplayWidth(role.size);
+      vars[`--text-${name}-size`] = `${px}px`;
+    }
     vars[`--text-${name}-weight`] = String(role.weight);
     vars[`--text-${name}-color`] = cssColor(role.color);
   }
   return vars;
 }
 
-const builtVariables = new WeakMap<AppTheme, Record<string, string>>();
-
-/** themeCssVariables computed once per theme: text sizes keep the display size of their first use. */
-export function themeCssVariablesOnce(theme: AppTheme, scaler: TextScaler): Record<string, string> {
-  let vars = builtVariables.get(theme);
-  if (!vars) builtVariables.set(theme, (vars = themeCssVariables(theme, scaler)));
-  return vars;
-}
