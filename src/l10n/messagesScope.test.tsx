@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("./catalogueTables", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./catalogueTables")>();
+  return {
+    ...original,
+    catalogueTables: { ...original.catalogueTables, zh_Hans: { network_error: "<zh_Hans network_error>" } },
+  };
+});
+
+let l10n: typeof import("./index");
+let deviceLanguages: string[] = [];
+
+beforeEach(async () => {
+  vi.resetModules();
+  l10n = await import("./index");
+  Object.defineProperty(window.navigator, "languages", { configurable: true, get: () => deviceLanguages });
+});
+
+afterEach(() => {
+  cleanup();
+  deviceLanguages = [];
+});
+
+function NetworkText() {
+  return <p>{l10n.messagesOf().network_error}</p>;
+}
+
+async function changeDeviceLanguages(languages: string[]) {
+  deviceLanguages = languages;
+  await act(async () => {
+    window.dispatchEvent(new Event("languagechange"));
+  });
+}
+
+describe("AppLocalizationScope", () => {
+  it("shows its views only after the first load, in the device's language", async () => {
+    deviceLanguages = ["zh-Hans-CN", "en-US"];
+    const { container } = render(
+      <l10n.AppLocalizationScope>
+        <NetworkText />
+      </l10n.AppLocalizationScope>,
+    );
+    expect(container.textContent).toBe("");
+    expect(await screen.findByText("<zh_Hans network_error>")).toBeTruthy();
+    expect(l10n.currentMessageLocale()).toBe("zh_Hans");
+  });
+
+  it("shows English when the device reports no locale", async () => {
+    render(
+      <l10n.AppLocalizationScope>
+        <NetworkText />
+      </l10n.AppLocalizationScope>,
+    );
+    expect(await screen.findByText("Network error, please retry")).toBeTruthy();
+    expect(l10n.currentMessageLocale()).toBe("en");
+  });
+
+  it("follows a change of the device language, and loads nothing for an unchanged result", async () => {
+    deviceLanguages = ["en-US"];
+    render(
+      <l10n.AppLocalizationScope>
+        <NetworkText />
+      </l10n.AppLocalizationScope>,
+    );
+    await screen.findByText("Network error, please retry");
+    const first = l10n.AppMessages.current;
+
+    await changeDeviceLanguages(["en-GB"]);
+    expect(l10n.AppMessages.current).toBe(first);
+
+    await changeDeviceLanguages(["zh-Hans-SG"]);
+    expect(await screen.findByText("<zh_Hans network_error>")).toBeTruthy();
+    expect(l10n.AppMessages.current).not.toBe(first);
+  });
+
+  it("messagesOf throws outside the scope; maybeMessagesOf gives null", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<NetworkText />)).toThrow(/messagesOf/);
+    let seen: unknown = "unset";
+    function Probe() {
+      seen = l10n.maybeMessagesOf();
+      return null;
+    }
+    render(<Probe />);
+    expect(seen).toBeNull();
+  });
+});
