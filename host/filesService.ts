@@ -51,23 +51,34 @@ export class AppFiles implements FilesService {
     return this.dirs[dir];
   }
 
+  rootOf(dir: AppDir): string {
+    return this.dirs[dir];
+  }
+
   /**
    * The absolute path of an app file. Refuses relative escapes, and symlinks
    * that lead out of the directory wherever the path (or a parent) exists.
    */
   async resolve(file: AppFile): Promise<string> {
+    return this.resolveSync(file);
+  }
+
+  /** As `resolve`, at once: a watch must be armed before its caller goes on. */
+  resolveSync(file: AppFile): string {
     const root = this.dirs[file.dir];
     const segments = pathSegments(file.path);
     const full = path.join(root, ...segments);
-    const realRoot = await fsp.realpath(root).catch(() => {
+    let realRoot: string;
+    try {
+      realRoot = fs.realpathSync(root);
+    } catch {
       throw new FileAccessError(`app directory is missing: ${file.dir}`);
-    });
+    }
     // The deepest part of the path that exists decides where it really leads.
     for (let n = segments.length; n >= 0; n--) {
-      const probe = path.join(root, ...segments.slice(0, n));
       let real: string;
       try {
-        real = await fsp.realpath(probe);
+        real = fs.realpathSync(path.join(root, ...segments.slice(0, n)));
       } catch (e) {
         if (errnoOf(e) === "ENOENT" || errnoOf(e) === "ENOTDIR") continue;
         throw new FileAccessError(`cannot resolve ${file.path}`);
@@ -148,34 +159,32 @@ export class AppFiles implements FilesService {
 
 class DirWatch {
   private watcher: fs.FSWatcher | undefined;
+  /** Inode of the watched target, to notice it being replaced. */
+  private targetIno = -1;
   private stopped = false;
-  private readonly segments: string[];
-  private readonly relDir: string;
+  private segments: string[] = [];
+  private relDir = "";
   private root = "";
 
   constructor(
     private readonly files: AppFiles,
     private readonly dir: AppFile,
     private readonly sink: StreamSink<DirChange>,
-  ) {
-    this.segments = [];
-    this.relDir = "";
-    try {
-      this.segments = pathSegments(dir.path);
-      this.relDir = this.segments.join("/");
-    } catch {
-      // start() reports the refusal through the sink
-    }
-  }
+  ) {}
 
+  /** Arms the watch before returning; a refusal reaches the sink afterwards. */
   start(): void {
-    this.files
-      .resolve(this.dir)
-      .then(async () => {
-        this.root = await this.files.dirPath(this.dir.dir);
-        this.arm(false);
-      })
-      .catch((e: unknown) => this.fail(e));
+    try {
+      const target = this.files.resolveSync(this.dir);
+      this.segments = pathSegments(this.dir.path);
+      this.relDir = this.segments.join("/");
+      this.root = this.files.rootOf(this.dir.dir);
+      const st = fs.statSync(target, { throwIfNoEntry: false });
+      if (st && !st.isDirectory()) throw new FileAccessError(`not a directory: ${this.dir.path}`);
+      this.arm(false);
+    } catch (e) {
+      queueMicrotask(() => this.fail(e));
+    }
   }
 
   stop(): void {
@@ -199,10 +208,12 @@ class DirWatch {
     while (depth > 0 && !isDir(path.join(this.root, ...this.segments.slice(0, depth)))) depth--;
     const watched = path.join(this.root, ...this.segments.slice(0, depth));
     if (!isDir(watched)) return this.fail(new FileAccessError(`app directory is missing: ${this.dir.dir}`));
-    // Re-check containment now that more of the path may exist.
-    this.files
-      .resolve(this.dir)
-      .catch((e: unknown) => this.fail(e));
+    try {
+      // More of the path exists now: check again where it leads.
+      this.files.resolveSync(this.dir);
+    } catch (e) {
+      return this.fail(e);
+    }
     const atTarget = depth === this.segments.length;
     try {
       this.watcher = fs.watch(watched, { persistent: true }, (type, name) =>
@@ -214,16 +225,19 @@ class DirWatch {
       return this.fail(new FileAccessError(`cannot watch ${this.dir.path}`));
     }
     this.watcher.on("error", () => this.onWatcherError(watched));
-    if (atTarget && appeared) {
-      let names: string[] = [];
+    if (atTarget) {
+      this.targetIno = fs.statSync(watched, { throwIfNoEntry: false })?.ino ?? -1;
+      if (!appeared) return;
+      // What was written into the new directory before the watch began.
+      let names: string[];
       try {
         names = fs.readdirSync(watched);
       } catch {
         return this.arm(appeared);
       }
       for (const n of names) this.emit("add", n);
-    } else if (!atTarget) {
-      // The next level may have appeared before the watch started.
+    } else {
+      // The next level may have appeared before the watch began.
       this.onParentEvent(depth);
     }
   }
@@ -237,8 +251,9 @@ class DirWatch {
   private onTargetEvent(type: string, name: string | Buffer | null): void {
     if (this.stopped) return;
     const target = path.join(this.root, ...this.segments);
-    if (!isDir(target)) {
-      // The directory itself went away: say so, and wait for it again.
+    const st = fs.statSync(target, { throwIfNoEntry: false });
+    if (!st?.isDirectory() || st.ino !== this.targetIno) {
+      // The directory itself went away (or was replaced): say so, and follow it.
       this.emit("remove", "");
       return this.arm(true);
     }

@@ -126,7 +126,7 @@ export async function startTestCore(pki: TestPki, behaviour: TestCoreBehaviour, 
 
   const unaryNames = ["CheckAppInit", "GetAppInfo", "GetUser", "GetDebugInfo"] as const;
   const streamNames = ["WatchTunnelStatus", "WatchUser", "DownloadApp"] as const;
-  const definition: grpc.ServiceDefinition = {};
+  const definition: Record<string, grpc.MethodDefinition<Buffer, Buffer>> = {};
   const handlers: grpc.UntypedServiceImplementation = {};
   for (const name of unaryNames) {
     const p = coreMethodPath(name);

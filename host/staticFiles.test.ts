@@ -1,0 +1,49 @@
+import * as fsp from "node:fs/promises";
+import * as os from "node:os";
+import * as path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { staticFileFor } from "./staticFiles";
+
+let dir: string;
+let dist: string;
+
+beforeAll(async () => {
+  dir = await fsp.realpath(await fsp.mkdtemp(path.join(os.tmpdir(), "static-")));
+  dist = path.join(dir, "dist");
+  await fsp.mkdir(path.join(dist, "assets"), { recursive: true });
+  await fsp.writeFile(path.join(dist, "index.html"), "<html>");
+  await fsp.writeFile(path.join(dist, "assets", "app.js"), "x");
+  await fsp.writeFile(path.join(dir, "secret.txt"), "secret");
+  await fsp.symlink(path.join(dir, "secret.txt"), path.join(dist, "link.txt"));
+});
+
+afterAll(async () => {
+  await fsp.rm(dir, { recursive: true, force: true });
+});
+
+describe("staticFileFor", () => {
+  it.each([
+    { url: "/", file: "index.html" },
+    { url: "/index.html", file: "index.html" },
+    { url: "/assets/app.js", file: "assets/app.js" },
+    { url: "/assets/%61pp.js", file: "assets/app.js" },
+  ])("serves $url", async ({ url, file }) => {
+    expect(await staticFileFor(dist, url)).toBe(path.join(dist, file));
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/%2e%2e%2f%2e%2e%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/link.txt",
+    "/assets",
+    "/assets/",
+    "/missing.js",
+    "/index.html%00.js",
+    "/%E0%A4%A",
+  ])("serves nothing for %s", async (url) => {
+    expect(await staticFileFor(dist, url)).toBeUndefined();
+  });
+});
