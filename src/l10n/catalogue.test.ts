@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyMessage, MessageCatalogue } from "./catalogue";
+import { applyMessage, MessageCatalogue, type MessageTable } from "./catalogue";
 import { catalogueNames, catalogueTables } from "./catalogueTables";
 import { messagesEn } from "./tables/messagesEn";
 
@@ -13,8 +13,11 @@ describe("MessageCatalogue", () => {
   });
 
   it("refuses a message that takes no argument or more than two", () => {
-    expect(() => new MessageCatalogue("en", { none: () => "x" })).toThrow(/none.*0 arguments/);
-    expect(() => new MessageCatalogue("en", { three: (a: unknown, b: unknown, c: unknown) => `${a}${b}${c}` })).toThrow(/three/);
+    // Tables are typed against this; the check guards tables built from data.
+    const none = { none: () => "x" } as unknown as MessageTable;
+    const three = { three: (a: unknown, b: unknown, c: unknown) => `${a}${b}${c}` } as unknown as MessageTable;
+    expect(() => new MessageCatalogue("en", none)).toThrow(/none.*0 arguments/);
+    expect(() => new MessageCatalogue("en", three)).toThrow(/three.*3 arguments/);
   });
 });
 
