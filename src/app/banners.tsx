@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { ObservableValue, useObservable } from "./observable";
 import { useScreen } from "./screen";
-import { appText } from "./text";
+import { lookupMessage } from "../l10n";
 
 export class BannerItem {
   constructor(
@@ -150,8 +150,8 @@ export function NetworkBanner({ flags }: { flags: NetworkFlags }) {
   if (available && !unstable) return null;
   const offline = !available;
   const text = offline
-    ? appText("No internet connection", "noInternet")
-    : appText("Network connection is unstable.\nLoading time might be longer", "unstableNetwork");
+    ? lookupMessage("No internet connection", "noInternet", [])
+    : lookupMessage("Network connection is unstable.\nLoading time might be longer", "unstableNetwork", []);
   return (
     <div className={offline ? "network-banner network-offline" : "network-banner network-unstable"} role="status">
       <img className="network-banner-icon" src="assets/icon_warning.webp" alt="" />

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "./observable";
 import { AppNavigator } from "./navigator";
-import { RootApp, currentAppLocale, type AppLocale, type LocaleSupport } from "./rootApp";
+import { RootApp } from "./rootApp";
 import { clearRouteViews, registerRouteView } from "./routes";
 import type { ThemeMode } from "./theme";
 
@@ -31,7 +31,8 @@ function flags() {
   return { networkAvailable: new ObservableValue(true), networkUnstable: new ObservableValue(false) };
 }
 
-function mount(props: { initialRoute?: string; themeMode?: ObservableValue<ThemeMode>; localeSupport?: LocaleSupport } = {}) {
+// The views appear once the device locale's catalogue has loaded, a moment after the first render.
+async function mount(props: { initialRoute?: string; themeMode?: ObservableValue<ThemeMode> } = {}) {
   const navigator = new AppNavigator();
   const themeMode = props.themeMode ?? new ObservableValue<ThemeMode>("light");
   const network = flags();
@@ -42,11 +43,12 @@ function mount(props: { initialRoute?: string; themeMode?: ObservableValue<Theme
       navigator={navigator}
       browserBack={false}
       initialRoute={props.initialRoute}
-      localeSupport={props.localeSupport}
     />,
   );
+  const shownAtFirst = view.container.querySelector(".nav-host") !== null;
+  await act(async () => {});
   const root = view.container.querySelector(".app-root") as HTMLElement;
-  return { navigator, themeMode, network, root };
+  return { navigator, themeMode, network, root, shownAtFirst };
 }
 
 beforeEach(() => {
@@ -59,8 +61,8 @@ afterEach(() => {
 });
 
 describe("RootApp", () => {
-  it("scales a 360 x 640 screen: width 0.96, height and text 700/750", () => {
-    const { root } = mount();
+  it("scales a 360 x 640 screen: width 0.96, height and text 700/750", async () => {
+    const { root } = await mount();
     expect(root.style.getPropertyValue("--w")).toBe("0.96px");
     expect(root.style.getPropertyValue("--h")).toBe(`${700 / 750}px`);
     expect(root.style.getPropertyValue("--t")).toBe(`${700 / 750}px`);
@@ -68,8 +70,8 @@ describe("RootApp", () => {
     expect(root.style.height).toBe("640px");
   });
 
-  it("scales again when the window changes", () => {
-    const { root } = mount();
+  it("scales again when the window changes", async () => {
+    const { root } = await mount();
     act(() => {
       setWindow(750, 1500);
       window.dispatchEvent(new Event("resize"));
@@ -81,19 +83,19 @@ describe("RootApp", () => {
     [undefined, "/splash"],
     ["/", "/splash"],
     ["/home/login", "/home/login"],
-  ])("the platform's route %j opens %s", (initialRoute, opened) => {
-    const { navigator } = mount({ initialRoute });
+  ])("the platform's route %j opens %s", async (initialRoute, opened) => {
+    const { navigator } = await mount({ initialRoute });
     expect(navigator.currentRoute).toBe(opened);
   });
 
-  it("opens a route whose view is not registered as an empty page, named by its path", () => {
-    mount({ initialRoute: "/home/login" });
+  it("opens a route whose view is not registered as an empty page, named by its path", async () => {
+    await mount({ initialRoute: "/home/login" });
     const page = screen.getByRole("main", { name: "/home/login" });
     expect(page.childElementCount).toBe(0);
   });
 
   it("repaints the open page with the dark theme without leaving it", async () => {
-    const { themeMode, root, navigator } = mount();
+    const { themeMode, root, navigator } = await mount();
     fireEvent.click(screen.getByRole("button", { name: "taps 0" }));
     expect(root.dataset.theme).toBe("light");
     expect(root.style.getPropertyValue("--surfaceColor")).toBe("#ffffff");
@@ -107,10 +109,10 @@ describe("RootApp", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
-  it("lays the network banner over the page", async () => {
-    const navigator = new AppNavigator();
-    const network = flags();
-    render(<RootApp themeMode={new ObservableValue<ThemeMode>("light")} network={network} navigator={navigator} browserBack={false} />);
+  it("lays the network banner over the page, once the catalogue has loaded", async () => {
+    const { network, shownAtFirst } = await mount();
+    expect(shownAtFirst).toBe(false);
+    expect(screen.getByRole("main", { name: "splash" })).toBeTruthy();
     expect(screen.queryByText("No internet connection")).toBeNull();
     act(() => {
       network.networkAvailable.value = false;
@@ -118,23 +120,5 @@ describe("RootApp", () => {
     await frame();
     expect(screen.getByText("No internet connection")).toBeTruthy();
     expect(screen.getByRole("main", { name: "splash" })).toBeTruthy();
-  });
-
-  it("shows the views only once the resolved locale's catalogue has loaded", async () => {
-    let finish: () => void = () => {};
-    const load = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    const support: LocaleSupport = {
-      supportedLocales: [{ languageCode: "en" }],
-      resolve: (device: AppLocale | null) => device ?? { languageCode: "en" },
-      isSupported: () => true,
-      load,
-      parseTag: (tag) => ({ languageCode: tag.split("-")[0] }),
-    };
-    mount({ localeSupport: support });
-    expect(screen.queryByRole("main", { name: "splash" })).toBeNull();
-    expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
-    expect(screen.getByRole("main", { name: "splash" })).toBeTruthy();
-    expect(currentAppLocale.value).toEqual({ languageCode: navigator.language.split("-")[0] });
   });
 });

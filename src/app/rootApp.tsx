@@ -1,83 +1,20 @@
 // The root view: the screen and its design-size scaling, the theme, the
-// locale scope, the route stack starting at "/splash", and appBuilder's layers
+// localisation scope (views show once the device locale's catalogue is loaded), the route stack starting at "/splash", and appBuilder's layers
 // over every page (toasts with the page, the network banner, the
 // account-recovery overlay).
 
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from "react";
+import { AppLocalizationScope } from "../l10n";
 import "./app.css";
 import { NetworkBanner, type NetworkFlags } from "./banners";
 import { bindBrowserHistory, rootNavigator, type AppNavigator } from "./navigator";
 import { NavigatorHost } from "./navigatorHost";
-import { ObservableValue, useObservable } from "./observable";
+import { useObservable, type ObservableValue } from "./observable";
 import { appRouteResolver, resolveInitialRoute } from "./routes";
 import { scaleCssVariables, screenSizeIn } from "./scaling";
 import { ScreenContext, screenInfo } from "./screen";
 import { themeCssVariables, themeFor, type Brightness, type TextScaler, type ThemeMode } from "./theme";
 import { ToastHost } from "./toastHost";
-
-/** A locale as the catalogue machinery names it. */
-export interface AppLocale {
-  readonly languageCode: string;
-  readonly scriptCode?: string;
-  readonly countryCode?: string;
-}
-
-/** What the root view needs of the message catalogues: resolution and loading. */
-export interface LocaleSupport<L extends AppLocale = AppLocale> {
-  supportedLocales: readonly L[];
-  resolve(device: L | null, supported: readonly L[]): L;
-  isSupported(locale: L): boolean;
-  load(locale: L): Promise<unknown>;
-  parseTag(tag: string): L | null;
-}
-
-/** The locale the views are shown in; null until the first resolution. */
-export const currentAppLocale = new ObservableValue<AppLocale | null>(null);
-
-function sameLocale(a: AppLocale | null, b: AppLocale): boolean {
-  return !!a && a.languageCode === b.languageCode && a.scriptCode === b.scriptCode && a.countryCode === b.countryCode;
-}
-
-function deviceLocaleTag(): string | null {
-  if (typeof navigator === "undefined") return null;
-  return navigator.languages?.[0] ?? navigator.language ?? null;
-}
-
-/**
- * Resolves the device's first preferred locale, loads its catalogue, and
- * shows the views only once that load has completed; follows changes of the
- * device's languages. Without support installed the views show at once.
- */
-function useLocaleScope(support: LocaleSupport | undefined): boolean {
-  const [loadedOnce, setLoadedOnce] = useState(!support);
-  useEffect(() => {
-    if (!support) return;
-    let alive = true;
-    const apply = () => {
-      const tag = deviceLocaleTag();
-      const device = tag ? support.parseTag(tag) : null;
-      const locale = support.resolve(device, support.supportedLocales);
-      if (sameLocale(currentAppLocale.value, locale)) {
-        setLoadedOnce(true);
-        return;
-      }
-      const done = () => {
-        if (!alive) return;
-        currentAppLocale.value = locale;
-        setLoadedOnce(true);
-      };
-      if (support.isSupported(locale)) void support.load(locale).then(done);
-      else done();
-    };
-    apply();
-    window.addEventListener("languagechange", apply);
-    return () => {
-      alive = false;
-      window.removeEventListener("languagechange", apply);
-    };
-  }, [support]);
-  return loadedOnce;
-}
 
 function usePlatformBrightness(): Brightness {
   const [query] = useState(() =>
@@ -134,8 +71,6 @@ export interface RootAppProps {
   network: NetworkFlags;
   /** The route the platform names; its default "/" opens "/splash". */
   initialRoute?: string | null;
-  /** The catalogues' locale resolution and loading. */
-  localeSupport?: LocaleSupport;
   /** Scales the themes' text roles (display-width and design rules). */
   textScaler?: TextScaler;
   navigator?: AppNavigator;
@@ -147,7 +82,6 @@ export function RootApp({
   themeMode,
   network,
   initialRoute,
-  localeSupport,
   textScaler,
   navigator = rootNavigator,
   browserBack = true,
@@ -167,7 +101,6 @@ export function RootApp({
     const s = screenSizeIn(windowSize.width, windowSize.height);
     return screenInfo(s.width, s.height);
   }, [windowSize.width, windowSize.height]);
-  const ready = useLocaleScope(localeSupport);
 
   const style = {
     ...scaleCssVariables(screen.scale),
@@ -179,7 +112,7 @@ export function RootApp({
   return (
     <div className="app-root" data-theme={theme.brightness} style={style}>
       <ScreenContext.Provider value={screen}>
-        {ready && appBuilder(<NavigatorHost navigator={navigator} />, network)}
+        <AppLocalizationScope>{appBuilder(<NavigatorHost navigator={navigator} />, network)}</AppLocalizationScope>
       </ScreenContext.Provider>
     </div>
   );
