@@ -51,12 +51,13 @@ export class PermissionPlatform implements PermissionsService {
   }
 
   async request(permissions: readonly AppPermission[]): Promise<Partial<Record<AppPermission, PermissionStatus>>> {
+    const list: readonly unknown[] = Array.isArray(permissions) ? permissions : [];
     if (!Array.isArray(permissions)) throw new TypeError("permissions must be a list");
-    for (const p of permissions) if (!isPermission(p)) throw new TypeError(`unknown permission "${String(p)}"`);
+    for (const p of list) if (!isPermission(p)) throw new TypeError(`unknown permission "${String(p)}"`);
     const states = await this.load();
     const result: Partial<Record<AppPermission, PermissionStatus>> = {};
     let changed = false;
-    for (const p of permissions) {
+    for (const p of list as readonly AppPermission[]) {
       const now = states[p];
       // Granted, limited and permanently denied permissions are not asked again.
       if (now === "granted" || now === "limited" || now === "permanentlyDenied") {

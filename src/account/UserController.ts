@@ -1,0 +1,167 @@
+// Who is signed in: the core's user stream copied into one observable user.
+
+import { create, toJson } from "@bufbuild/protobuf";
+import { coreClient } from "../core_client/client";
+import { reportCoreError } from "../core_client/errors";
+import { UserSchema, User_State, type User } from "../core_client/proto/gen/zykvpn/types/types_pb";
+import { Logger, print } from "../app/log";
+import { rootNavigator } from "../app/navigator";
+import { ObservableValue } from "../app/observable";
+import { preferences } from "../app/preferences";
+import { Controller, findController } from "../app/registry";
+import { delay, runStreamLoop } from "../app/streamLoop";
+import { PrefsController } from "../connection/PrefsController";
+import { NodeController } from "../connection/NodeController";
+import { PolicyPagesController } from "../settings/PolicyPagesController";
+import { ThemeLocaleController } from "../settings/ThemeLocaleController";
+import { EmailInputController } from "./EmailInputController";
+import { PasswordFormController } from "./PasswordFormController";
+
+/** "" and "-1" mean that no account is signed in. */
+export function isSignedInId(id: string): boolean {
+  return id !== "" && id !== "-1";
+}
+
+const COPIED_FIELDS = [
+  "userId",
+  "email",
+  "beginTime",
+  "expireTime",
+  "productLevel",
+  "state",
+  "emailverified",
+  "vipType",
+  "vipBeginTime",
+  "vipExpireTime",
+] as const satisfies readonly (keyof User)[];
+
+function copyAll(from: User, to: User): void {
+  for (const f of COPIED_FIELDS) (to as Record<string, unknown>)[f] = from[f];
+}
+
+function userJson(u: User): string {
+  return JSON.stringify(toJson(UserSchema, u));
+}
+
+export class UserController extends Controller {
+  private static single: UserController | undefined;
+
+  static instance(): UserController {
+    return (UserController.single ??= new UserController());
+  }
+
+  readonly log = new Logger("UserController");
+  /** Never replaced: the stream copies fields into it and notifies. */
+  readonly user = new ObservableValue<User>(create(UserSchema), () => false);
+  readonly signOutBusy = new ObservableValue(false);
+  readonly isSignedIn = new ObservableValue(false);
+  lastUserId = "";
+  readonly theme: ThemeLocaleController;
+  readonly emailInput: EmailInputController;
+  readonly passwordForm: PasswordFormController;
+  readonly prefs: PrefsController;
+
+  constructor() {
+    super();
+    findController(PolicyPagesController);
+    this.theme = findController(ThemeLocaleController);
+    this.emailInput = findController(EmailInputController);
+    this.passwordForm = findController(PasswordFormController);
+    this.prefs = findController(PrefsController);
+  }
+
+  /** A signed-in account without a bound e-mail address and password. */
+  get isGuestAccount(): boolean {
+    const u = this.user.value;
+    return isSignedInId(u.userId) && u.state === User_State.INITED;
+  }
+
+  /** GetUser, GetUserId when no id is stored, then the endless user stream. */
+  async startUserWatch(signal?: AbortSignal): Promise<void> {
+    this.log.info("init");
+    void this.getUser();
+    void preferences().then((p) => p.remove("freeusernetowrkwarninglastdate")).catch(() => undefined);
+    try {
+      const store = await preferences();
+      if (!isSignedInId(store.getString("user.userid") ?? "")) {
+        const answer = await (await coreClient()).getUserId({});
+        await store.set("user.userid", answer.userId);
+      }
+    } catch (e) {
+      print("getUserID from device failed: ", e);
+    }
+    await runStreamLoop<User>({
+      open: async () => (await coreClient()).watchUser({}),
+      onElement: (e) => this.onUserEvent(e),
+      onError: (e) => print("watchUser is error ", e),
+      pauseAfterEndMs: 0,
+      pauseAfterErrorMs: 2000,
+      signal,
+    });
+  }
+
+  private onUserEvent(e: User): void {
+    const c = this.user.value;
+    if (isSignedInId(e.userId)) {
+      if (this.lastUserId !== e.userId) {
+        void preferences().then((p) => p.set("user.userid", e.userId)).catch(() => undefined);
+        this.lastUserId = e.userId;
+      }
+      if (isSignedInId(c.userId)) {
+        for (const f of COPIED_FIELDS) {
+          if (c[f] !== e[f]) {
+            (c as Record<string, unknown>)[f] = e[f];
+            this.user.value = c;
+          }
+        }
+      } else {
+        copyAll(e, c);
+        this.user.value = c;
+        this.isSignedIn.value = true;
+        print("watchUser login-new userId: ", userJson(c));
+      }
+      this.isSignedIn.value = true;
+      print("watchUser login-login userId: ", userJson(c));
+    } else if (isSignedInId(c.userId)) {
+      copyAll(e, c);
+      this.user.value = c;
+      this.isSignedIn.value = false;
+      print("watchUser logout userId: ", userJson(c));
+      void this.refreshInfo();
+    }
+  }
+
+  /** Asks the core to report the user again; never throws. */
+  async getUser(noCache = false): Promise<void> {
+    try {
+      await (await coreClient()).getUser({ force: true, noCache });
+      print("getUser Success");
+    } catch (e) {
+      print("getUser error: ", e);
+      await reportCoreError(e, { context: "get user" });
+    }
+  }
+
+  async refreshInfo(): Promise<boolean> {
+    try {
+      void findController(NodeController).refreshNodes();
+      await this.getUser();
+      await delay(1000);
+      await this.theme.initThemeMode();
+    } catch (e) {
+      this.log.info(`refreshInfo: exception: ${String(e)}, stack: ${e instanceof Error ? e.stack : ""}`);
+      await reportCoreError(e, { context: "refresh info" });
+    }
+    return true;
+  }
+
+  async goHome(): Promise<void> {
+    await this.refreshInfo();
+    rootNavigator.replaceAll("/home");
+  }
+
+  /** Completes once isSignedIn is true, testing at once and then every 100 ms. */
+  async waitUntilSignedIn(): Promise<void> {
+    while (!this.isSignedIn.value) await delay(100);
+  }
+}

@@ -1,0 +1,66 @@
+// The splash route: never seen (the launch screen stays in front of it); it
+// waits for the start-up and then replaces the stack with "/home" or "/init".
+
+import { setDebugToastsEnabled } from "../buildFlags";
+import { useController, usePageHooks } from "../lifecycle";
+import { print } from "../log";
+import { rootNavigator } from "../navigator";
+import { findController } from "../registry";
+import { delay } from "../streamLoop";
+import { AccountController } from "../../account/AccountController";
+import { UserController } from "../../account/UserController";
+import { NodeController } from "../../connection/NodeController";
+import { AppInfoCache } from "../../settings/AppInfoCache";
+import { isFirstLaunch } from "./firstRun";
+import { releaseLaunchScreen } from "./launchScreen";
+import { isStartupDone } from "./startupState";
+
+export async function navigatorToNext({ firstLaunch = false }: { firstLaunch?: boolean } = {}): Promise<void> {
+  print("navigatorToNext");
+  if (!firstLaunch && findController(NodeController).appInitOk) {
+    await findController(UserController).goHome();
+    releaseLaunchScreen();
+    return;
+  }
+  rootNavigator.replaceAll("/init");
+  releaseLaunchScreen();
+}
+
+/** Watches every 500 ms until the first launch is seen or the start-up is done. */
+export async function splashWatchLoop(): Promise<void> {
+  print("splansh.startWatch");
+  try {
+    for (;;) {
+      print("splash startWatch loop");
+      if (await isFirstLaunch()) {
+        await navigatorToNext({ firstLaunch: true });
+        return;
+      }
+      let leaving = false;
+      if (isStartupDone()) {
+        await delay(2000);
+        print("navigatorToNext");
+        if (findController(NodeController).appInitOk) await findController(UserController).goHome();
+        else rootNavigator.replaceAll("/init");
+        releaseLaunchScreen();
+        leaving = true;
+      }
+      await delay(500);
+      if (leaving) return;
+    }
+  } catch {
+    await navigatorToNext({ firstLaunch: false });
+  }
+}
+
+export function splashStart(account: AccountController): void {
+  setDebugToastsEnabled(account.prefsStream.debugUi.value);
+  void splashWatchLoop();
+}
+
+export function SplashView() {
+  const account = useController(AccountController);
+  useController(AppInfoCache);
+  usePageHooks({ onStart: () => splashStart(account) });
+  return <main className="splash-page" aria-label="splash" />;
+}

@@ -1,0 +1,114 @@
+// The global controllers, put into the registry in a fixed order (each
+// constructor may find only those put before it), and the calls that bring
+// the app's state up.
+
+import { CoreClientHolder, coreClientHolder } from "../../core_client/client";
+import { AccountController } from "../../account/AccountController";
+import { EmailInputController } from "../../account/EmailInputController";
+import { PasswordFormController } from "../../account/PasswordFormController";
+import { UserController } from "../../account/UserController";
+import { HomeController } from "../../connection/HomeController";
+import { NetworkMonitorController } from "../../connection/NetworkMonitorController";
+import { NodeController } from "../../connection/NodeController";
+import { PrefsController } from "../../connection/PrefsController";
+import { TunnelController } from "../../connection/TunnelController";
+import { LuckyWheelController } from "../../rewards/LuckyWheelController";
+import { ReferralController } from "../../rewards/ReferralController";
+import { ShareController } from "../../rewards/ShareController";
+import { VoucherController } from "../../rewards/VoucherController";
+import { AppInfoCache } from "../../settings/AppInfoCache";
+import { AppInfoController } from "../../settings/AppInfoController";
+import { NoticeController } from "../../settings/NoticeController";
+import { PolicyPagesController } from "../../settings/PolicyPagesController";
+import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { crashReporter } from "../crashReporter";
+import { print } from "../log";
+import { preferences } from "../preferences";
+import { findController, putController } from "../registry";
+import { delay } from "../streamLoop";
+import { PermissionController } from "../permissions/PermissionController";
+import { fetchBuildFlavor } from "./buildFlavor";
+import { keepPreferencesForSyncReads, readIsFirstRun } from "./firstRun";
+import { setupInstallAttribution } from "./installAttribution";
+import { markStartupDone } from "./startupState";
+
+/** Puts the twenty controllers in slot order, without any wait between them. */
+export function putControllers(): void {
+  putController(AppInfoCache, AppInfoCache.instance());
+  putController(CoreClientHolder, coreClientHolder);
+  putController(TunnelController, TunnelController.instance());
+  putController(PrefsController, PrefsController.instance());
+  putController(AppInfoController, AppInfoController.instance());
+  putController(ThemeLocaleController, new ThemeLocaleController());
+  putController(ReferralController, new ReferralController());
+  putController(PolicyPagesController, new PolicyPagesController());
+  putController(EmailInputController, new EmailInputController());
+  putController(ShareController, new ShareController());
+  putController(PasswordFormController, new PasswordFormController());
+  putController(NetworkMonitorController, new NetworkMonitorController());
+  putController(UserController, UserController.instance());
+  putController(VoucherController, VoucherController.instance());
+  putController(LuckyWheelController, new LuckyWheelController());
+  putController(HomeController, HomeController.instance());
+  putController(NodeController, NodeController.instance());
+  putController(AccountController, AccountController.instance());
+  putController(NoticeController, NoticeController.instance());
+  putController(PermissionController, PermissionController.instance());
+}
+
+const APP_INFO_RETRY_MS = 2000;
+
+/**
+ * Without application information the rest of the set-up still has to run
+ * (the splash waits for it), so the start-up goes on and the information is
+ * asked for again in the background until it comes.
+ */
+async function loadAppInfoOrRetryLater(controller: AppInfoController): Promise<void> {
+  try {
+    await controller.loadAppInfoAtStartup();
+  } catch (e) {
+    print("load app info at startup error. ", e);
+    try {
+      await crashReporter.recordError(e, e instanceof Error ? e.stack : undefined, { fatal: false });
+    } catch (r) {
+      print("Firebase Crashlytics error=", r);
+    }
+    void (async () => {
+      for (;;) {
+        await delay(APP_INFO_RETRY_MS);
+        try {
+          await controller.loadAppInfoAtStartup();
+          return;
+        } catch {
+          // Still none; fetchAppInfo has printed why.
+        }
+      }
+    })();
+  }
+}
+
+export async function registerControllers(): Promise<void> {
+  putControllers();
+  const theme = findController(ThemeLocaleController);
+  await fetchBuildFlavor();
+  await theme.initThemeMode();
+  theme.startFlag.value = false;
+  const tunnel = findController(TunnelController);
+  void tunnel.fetchFirstTunnelStatus();
+  await tunnel.startTunnelStatusWatch();
+  await findController(PrefsController).startStateSync();
+  await loadAppInfoOrRetryLater(findController(AppInfoController));
+  await findController(NodeController).checkNodeInitStatus();
+  void findController(UserController).startUserWatch();
+  const store = await preferences();
+  keepPreferencesForSyncReads(store);
+  void store.set("firstRun", false).catch((e: unknown) => print("firstRun write error ", e));
+}
+
+export async function startBackgroundInit(): Promise<void> {
+  await registerControllers();
+  await setupInstallAttribution();
+  await readIsFirstRun();
+  markStartupDone();
+}
+

@@ -1,0 +1,47 @@
+// The home screen's controller: the actions that open most destinations.
+
+import { rootNavigator } from "../app/navigator";
+import { Controller, findController } from "../app/registry";
+import { UserController } from "../account/UserController";
+import { ShareController } from "../rewards/ShareController";
+import { PolicyPagesController } from "../settings/PolicyPagesController";
+import { ThemeLocaleController } from "../settings/ThemeLocaleController";
+import { ObservableValue } from "../app/observable";
+import { TunnelController } from "./TunnelController";
+
+export class HomeController extends Controller {
+  private static single: HomeController | undefined;
+
+  static instance(): HomeController {
+    return (HomeController.single ??= new HomeController());
+  }
+
+  readonly tunnel: TunnelController;
+  readonly user: UserController;
+  readonly theme: ThemeLocaleController;
+  readonly share: ShareController;
+  /** The voucher wallet was opened to pick a voucher. */
+  readonly voucherPickMode = new ObservableValue(false);
+
+  constructor() {
+    super();
+    this.tunnel = findController(TunnelController);
+    findController(PolicyPagesController);
+    this.user = findController(UserController);
+    this.theme = findController(ThemeLocaleController);
+    this.share = findController(ShareController);
+  }
+
+  goHome(): Promise<void> {
+    return this.user.goHome();
+  }
+
+  openVoucherWallet(pickMode: boolean): void {
+    this.voucherPickMode.value = pickMode;
+    void rootNavigator.pushNamed("/home/voucher");
+  }
+
+  openAccountPage(): void {
+    void rootNavigator.pushNamed("/home/account_settings");
+  }
+}

@@ -1,0 +1,109 @@
+// The mirrored core preferences (routing rule, selected zone) and the
+// core's assets version.
+
+import { coreClient } from "../core_client/client";
+import { reportCoreError } from "../core_client/errors";
+import type { Prefs } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
+import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
+import type { WatchAssetsVersion_Response } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import { textForm } from "../core_client/proto/textForm";
+import { print } from "../app/log";
+import { ObservableValue } from "../app/observable";
+import { Controller } from "../app/registry";
+import { delay, firstElement, runStreamLoop } from "../app/streamLoop";
+import { PrefsStream } from "./PrefsStream";
+
+export class PrefsController extends Controller {
+  private static single: PrefsController | undefined;
+
+  static instance(): PrefsController {
+    return (PrefsController.single ??= new PrefsController());
+  }
+
+  readonly routingRule = new ObservableValue<Prefs_User_RoutingRule>(Prefs_User_RoutingRule.AUTO);
+  readonly selectedZoneId = new ObservableValue("");
+  readonly activeZoneId = new ObservableValue("");
+  readonly nodeLatencyMs = new Map<string, number>();
+  readonly nodeLatencyMarks = new Map<string, number>();
+  readonly assetsVersion = new ObservableValue<bigint>(0n);
+  readonly prefsStream = PrefsStream.instance();
+
+  /** Completes once the first assets version and preferences are in and both watchers run. */
+  async startStateSync(): Promise<void> {
+    for (;;) {
+      print("==========start state first get======");
+      try {
+        const first = await firstElement(openAssetsVersionStream);
+        this.assetsVersion.value = first.version;
+        print("==========start state first get end======");
+        print("==========start state initAdd end======");
+        break;
+      } catch (e) {
+        print("get asset version is error ", e);
+        await reportCoreError(e, { context: "state stream" });
+        await delay(1000);
+      }
+    }
+    for (;;) {
+      try {
+        const p = await firstElement(() => this.prefsStream.openPrefsStream());
+        print("captcha chanegd: ", this.prefsStream.captcha.value, ", disconnect: ", p.internal?.disconnect ?? false);
+        if (p.internal?.captcha) this.prefsStream.captcha.value = true;
+        this.applyUserPrefs(p);
+        break;
+      } catch {
+        await delay(20);
+      }
+    }
+    void watchAssetsVersionLoop(this.assetsVersion);
+    void watchPrefsLoop(this.prefsStream, this.routingRule, this.selectedZoneId);
+    print("==========start prefs watch======");
+  }
+
+  private applyUserPrefs(p: Prefs): void {
+    this.routingRule.value = p.user?.routingRule ?? Prefs_User_RoutingRule.AUTO;
+    this.selectedZoneId.value = p.user?.zoneSelected ?? "";
+  }
+}
+
+export async function openAssetsVersionStream() {
+  return (await coreClient()).watchAssetsVersion({});
+}
+
+export function watchPrefsLoop(
+  stream: PrefsStream,
+  routingRule: ObservableValue<Prefs_User_RoutingRule>,
+  selectedZoneId: ObservableValue<string>,
+  signal?: AbortSignal,
+): Promise<void> {
+  return runStreamLoop<Prefs>({
+    open: () => stream.openPrefsStream(),
+    onElement: (p) => {
+      routingRule.value = p.user?.routingRule ?? Prefs_User_RoutingRule.AUTO;
+      selectedZoneId.value = p.user?.zoneSelected ?? "";
+      stream.debugUi.value = p.internal?.debugUi ?? false;
+      stream.captcha.value = p.internal?.captcha ?? false;
+      print("==========watch prefs==== ", textForm(p), "==", stream.debugUi.value, "===", stream.captcha.value);
+    },
+    onError: async (e) => {
+      await reportCoreError(e, { context: "watch prefs" });
+      print("watch prefs error ", e);
+    },
+    pauseAfterEndMs: 2000,
+    pauseAfterErrorMs: 2000,
+    signal,
+  });
+}
+
+export function watchAssetsVersionLoop(assetsVersion: ObservableValue<bigint>, signal?: AbortSignal): Promise<void> {
+  return runStreamLoop<WatchAssetsVersion_Response>({
+    open: openAssetsVersionStream,
+    onElement: (v) => {
+      assetsVersion.value = v.version;
+    },
+    onError: (e) => print("watch asset error ", e),
+    pauseAfterEndMs: 20,
+    pauseAfterErrorMs: 20,
+    signal,
+  });
+}

@@ -1,0 +1,41 @@
+// Application version state: the running version text and whether a newer
+// version is known.
+
+import { findController } from "../app/registry";
+import { ObservableValue } from "../app/observable";
+import { Controller } from "../app/registry";
+import type { AppInfo_App_Android_Flavor } from "../core_client/proto/gen/zykvpn/types/types_pb";
+import { AppInfoCache } from "./AppInfoCache";
+import { ThemeLocaleController } from "./ThemeLocaleController";
+
+export class AppInfoUnavailableError extends Error {
+  constructor() {
+    super("no application information");
+    this.name = "AppInfoUnavailableError";
+  }
+}
+
+export class AppInfoController extends Controller {
+  private static single: AppInfoController | undefined;
+
+  static instance(): AppInfoController {
+    return (AppInfoController.single ??= new AppInfoController());
+  }
+
+  readonly versionText = new ObservableValue("");
+  readonly upToDate = new ObservableValue(true);
+  flavor: AppInfo_App_Android_Flavor | undefined;
+
+  /** SDK level, version text and flavour from the core; raises when there is no information or the SDK is no whole number. */
+  async loadAppInfoAtStartup(): Promise<void> {
+    const info = await AppInfoCache.instance().fetchAppInfo();
+    if (!info) throw new AppInfoUnavailableError();
+    const dev = info.dev?.platform;
+    const sdkText = dev?.case === "android" ? dev.value.sdk : "";
+    if (!/^[+-]?\d+$/.test(sdkText.trim())) throw new Error(`Invalid SDK level: "${sdkText}"`);
+    findController(ThemeLocaleController).androidSdk.value = Number.parseInt(sdkText, 10);
+    this.versionText.value = info.app?.version?.main ?? "";
+    const app = info.app?.platform;
+    this.flavor = app?.case === "android" ? app.value.flavor : undefined;
+  }
+}

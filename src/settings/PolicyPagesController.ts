@@ -1,0 +1,5 @@
+// State of the terms and privacy pages.
+
+import { Controller } from "../app/registry";
+
+export class PolicyPagesController extends Controller {}
