@@ -162,6 +162,44 @@ describe("frame rules", () => {
   });
 });
 
+describe("files through the bridge", () => {
+  it("reads, writes and watches; refusals cross as BridgeCallError with their message", async () => {
+    const page = await connectPage(host.port, host.token);
+    try {
+      const changes: string[] = [];
+      let seen!: () => void;
+      const written = new Promise<void>((r) => (seen = r));
+      const cancel = page.watchDir({ dir: "support", path: "rt/socks" }, {
+        next: (c) => {
+          changes.push(`${c.kind} ${c.path}`);
+          if (c.path === "rt/socks/f") seen();
+        },
+        end: () => {},
+        error: () => {},
+      });
+      // The watch is armed once the host has answered a later request.
+      expect(await page.exists({ dir: "support", path: "rt/socks/f" })).toBe(false);
+      await fsp.mkdir(path.join(dir, "support", "rt", "socks"), { recursive: true });
+      await page.writeText({ dir: "support", path: "rt/socks/f" }, "45123\n");
+      await written;
+      cancel();
+      expect(await page.readText({ dir: "support", path: "rt/socks/f" })).toBe("45123\n");
+      expect(changes).toContain("add rt/socks/f");
+
+      const refused = await page.readText({ dir: "support", path: "../../etc/passwd" }).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(BridgeCallError);
+      expect((refused as Error).message).toBe("path escapes its directory");
+      const watchRefused = await new Promise<unknown>((resolve) =>
+        page.watchDir({ dir: "temp", path: "/etc" }, { next: () => {}, end: () => {}, error: resolve }),
+      );
+      expect(watchRefused).toBeInstanceOf(BridgeCallError);
+      await expect(page.readText({ dir: "support", path: "rt/socks" })).rejects.toThrow("not a regular file: rt/socks");
+    } finally {
+      page.close();
+    }
+  });
+});
+
 describe("page goes away", () => {
   it("pending calls of a closed client reject with status 14 and later calls fail at once", async () => {
     const page = await connectPage(host.port, host.token);

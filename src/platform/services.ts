@@ -26,7 +26,7 @@ export interface StreamSink<T> {
   error(err: unknown): void;
 }
 
-/** Cancels a running stream; safe to call more than once. */
+/** Cancels a running stream; its sink hears nothing more. Safe to call more than once. */
 export type Cancel = () => void;
 
 export interface GrpcService {
