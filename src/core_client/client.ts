@@ -1,0 +1,102 @@
+// The client of the core service: one call per method, built on first use
+// over a channel provider, and held process-wide by the CoreClientHolder.
+
+import { create, toBinary } from "@bufbuild/protobuf";
+import type { DescMessage, DescMethod, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+import { Api } from "./proto/gen/zykvpn/services/app_local/api_pb";
+import { decode } from "./proto/access";
+import { coreMethodPath, type CoreMethodName } from "../platform/coreMethods";
+import type { CoreChannelProvider } from "./channel";
+import { createCoreChannelProvider } from "./channel";
+import { createCoreCall } from "./call";
+import { GrpcError, StatusCode } from "./grpcError";
+
+type ApiMethods = (typeof Api)["method"];
+
+type Req<M> = M extends { input: infer I extends DescMessage } ? MessageInitShape<I> | MessageShape<I> : never;
+type Res<M> = M extends { output: infer O extends DescMessage } ? MessageShape<O> : never;
+
+/** A running server stream: iterate it; leaving the loop (or cancel) ends the call. */
+export interface CoreStream<T> extends AsyncIterable<T> {
+  cancel(): void;
+}
+
+export type CoreApiCalls = {
+  [K in keyof ApiMethods]: ApiMethods[K] extends { methodKind: "unary" }
+    ? (request: Req<ApiMethods[K]>) => Promise<Res<ApiMethods[K]>>
+    : (request: Req<ApiMethods[K]>) => CoreStream<Res<ApiMethods[K]>>;
+};
+
+interface MethodDefinition {
+  path: string;
+  kind: "unary" | "serverStream";
+  serialize(request: unknown): Uint8Array;
+  decode(bytes: Uint8Array): unknown;
+}
+
+let definitions: Map<string, MethodDefinition> | undefined;
+
+/** The method definitions, created once on first use. */
+export function coreMethodDefinitions(): Map<string, MethodDefinition> {
+  if (definitions) return definitions;
+  definitions = new Map();
+  for (const m of Api.methods as readonly DescMethod[]) {
+    const input = m.input;
+    const output = m.output;
+    definitions.set(m.localName, {
+      path: coreMethodPath(m.name as CoreMethodName),
+      kind: m.methodKind === "unary" ? "unary" : "serverStream",
+      serialize: (request) =>
+        toBinary(input, isMessageOf(request, input) ? (request as MessageShape<DescMessage>) : create(input, request as never)),
+      decode: (bytes) => {
+        try {
+          return decode(output, bytes);
+        } catch (e) {
+          throw new GrpcError(StatusCode.INTERNAL, `Error parsing response: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      },
+    });
+  }
+  return definitions;
+}
+
+function isMessageOf(value: unknown, schema: DescMessage): boolean {
+  return typeof value === "object" && value !== null && (value as { $typeName?: string }).$typeName === schema.typeName;
+}
+
+export interface CoreApiClient extends CoreApiCalls {}
+
+export class CoreApiClient {
+  constructor(readonly channel: CoreChannelProvider) {
+    for (const [name, def] of coreMethodDefinitions()) {
+      (this as unknown as Record<string, unknown>)[name] =
+        def.kind === "unary"
+          ? (request: unknown) => unaryCall(channel, def, request)
+          : (request: unknown) => streamCall(channel, def, request);
+    }
+  }
+}
+
+async function unaryCall(provider: CoreChannelProvider, def: MethodDefinition, request: unknown): Promise<unknown> {
+  const bytes = await createCoreCall(provider, def.path, "unary", def.serialize(request));
+  return def.decode(bytes);
+}
+
+function streamCall(provider: CoreChannelProvider, def: MethodDefinition, request: unknown): CoreStream<unknown> {
+  return createCoreCall(provider, def.path, "serverStream", def.serialize(request), def.decode);
+}
+
+export class CoreClientHolder {
+  client: CoreApiClient | undefined;
+}
+
+export const coreClientHolder = new CoreClientHolder();
+
+/** The holder's client, building it (and its channel provider) on first use. */
+export async function coreClient(holder: CoreClientHolder = coreClientHolder): Promise<CoreApiClient> {
+  if (holder.client) return holder.client;
+  const provider = await createCoreChannelProvider();
+  const client = new CoreApiClient(provider);
+  holder.client = client;
+  return client;
+}

@@ -1,0 +1,20 @@
+// The host services the core client runs on. Start-up installs the bridge's
+// implementations; tests install theirs the same way.
+
+import type { FilesService, GrpcService } from "../platform/services";
+
+export interface CorePlatform {
+  grpc: GrpcService;
+  files: FilesService;
+}
+
+let current: CorePlatform | undefined;
+
+export function installCorePlatform(platform: CorePlatform | undefined): void {
+  current = platform;
+}
+
+export function corePlatform(): CorePlatform {
+  if (!current) throw new Error("core platform is not installed");
+  return current;
+}
