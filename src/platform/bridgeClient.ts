@@ -58,10 +58,6 @@ export interface WebSocketLike {
   readonly readyState: number;
   send(data: string | Uint8Array): void;
   close(code?: number, reason?: string): void;
-  onopen: ((ev: never) => void) | null;
-  onclose: ((ev: never) => void) | null;
-  onerror: ((ev: never) => void) | null;
-  onmessage: ((ev: never) => void) | null;
 }
 
 export type WebSocketConstructor = new (url: string, protocols: string[]) => unknown;
