@@ -1,0 +1,149 @@
+// The side menu: account header, the six destinations, and a footer with
+// the versions and the update state.
+
+import { useRef, useState } from "react";
+import { useController } from "../lifecycle";
+import { rootNavigator } from "../navigator";
+import { useObservable } from "../observable";
+import { findController } from "../registry";
+import { lookupMessage } from "../../l10n";
+import { AccountController } from "../../account/AccountController";
+import { UserController } from "../../account/UserController";
+import { HomeController } from "../../connection/HomeController";
+import { PrefsController } from "../../connection/PrefsController";
+import { TunnelController } from "../../connection/TunnelController";
+import { ShareController } from "../../rewards/ShareController";
+import { AppInfoController } from "../../settings/AppInfoController";
+import { drawerDestination, runDrawerAction, type DrawerGestureState } from "./drawerDestinations";
+import { DrawerTile } from "./DrawerTile";
+import "./drawer.css";
+
+export type DrawerEntryName = "Home" | "Refer" | "LuckyWheel" | "Vouchers" | "Account" | "Support";
+
+export interface DrawerEntry {
+  name: DrawerEntryName;
+  icon: string;
+  label: () => string;
+  tap: () => void;
+}
+
+export function drawerEntries(home: HomeController): DrawerEntry[] {
+  return [
+    {
+      name: "Home",
+      icon: "assets/icon_drawer_home.svg",
+      label: () => lookupMessage("Home", "home", []),
+      tap: () => void rootNavigator.replaceAll("/home"),
+    },
+    {
+      name: "Refer",
+      icon: "assets/icon_drawer_refer.svg",
+      label: () => lookupMessage("Refer", "referEarn", []),
+      tap: () => void runDrawerAction("openRefer"),
+    },
+    {
+      name: "LuckyWheel",
+      icon: "assets/icon_drawer_wheel.svg",
+      label: () => lookupMessage("Lucky Wheel", "WheelTitle", []),
+      tap: () => void runDrawerAction("openLuckyWheel"),
+    },
+    {
+      name: "Vouchers",
+      icon: "assets/icon_drawer_voucher.svg",
+      label: () => lookupMessage("Voucher", "VoucherTitle", []),
+      tap: () => home.openVoucherWallet(false),
+    },
+    {
+      name: "Account",
+      icon: "assets/icon_drawer_account.svg",
+      label: () => lookupMessage("Account", "account", []),
+      tap: () => home.openAccountPage(),
+    },
+    {
+      name: "Support",
+      icon: "assets/icon_drawer_support.svg",
+      label: () => lookupMessage("Help & Support", "helpandsupport", []),
+      tap: () => void runDrawerAction("openSupport"),
+    },
+  ];
+}
+
+/** The Sign Out button: only for a signed-in account that is not a guest. */
+export function DrawerSignOutButton() {
+  const user = useController(UserController);
+  const signedIn = useObservable(user.isSignedIn, user.user);
+  if (!signedIn || user.isGuestAccount) return <div className="drawer-signout-empty" />;
+  return (
+    <button type="button" className="drawer-signout" onClick={() => void runDrawerAction("runSignOut")}>
+      {lookupMessage("Sign Out", "signout", [])}
+    </button>
+  );
+}
+
+export const drawerSignOutButton = () => <DrawerSignOutButton />;
+
+function UpdateState({ appInfo }: { appInfo: AppInfoController }) {
+  const upToDate = useObservable(appInfo.upToDate);
+  const [busy, setBusy] = useState(false);
+  const disabled = useRef(false);
+  if (upToDate) return <div className="drawer-footer-line">{lookupMessage("Up to date", "noNewVersion", [])}</div>;
+  const onTap = async () => {
+    if (disabled.current) return;
+    disabled.current = true;
+    setBusy(true);
+    try {
+      await runDrawerAction("checkForUpdateManually");
+    } finally {
+      disabled.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="drawer-update"
+      aria-busy={busy}
+      aria-label={busy ? "checking for updates" : undefined}
+      onClick={() => void onTap()}>
+      {busy ? <span className="drawer-spinner" role="progressbar" /> : lookupMessage("Update Now", "updateNow", [])}
+    </button>
+  );
+}
+
+export function AppDrawer({ drawerEntry }: { drawerEntry: string }) {
+  useController(TunnelController);
+  const appInfo = useController(AppInfoController);
+  const user = useController(UserController);
+  const home = useController(HomeController);
+  const prefs = useController(PrefsController);
+  useState(() => {
+    findController(ShareController);
+    findController(AccountController);
+    return null;
+  });
+  const gesture = useRef<DrawerGestureState>({ left: 0, picture: 0, right: 0 });
+  const version = useObservable(appInfo.versionText);
+  const assetsVersion = useObservable(prefs.assetsVersion);
+  useObservable(user.isSignedIn, user.user);
+  const Header = drawerDestination("AccountHeader");
+
+  return (
+    <nav className="app-drawer" aria-label="drawer">
+      <div className="drawer-top-space" />
+      <div className="drawer-header">{Header ? <Header gesture={gesture.current} /> : null}</div>
+      <DrawerSignOutButton />
+      <div className="drawer-menu">
+        {drawerEntries(home).map((e) => (
+          <DrawerTile key={e.name} icon={e.icon} label={e.label()} onTap={e.tap} selected={drawerEntry === e.name} />
+        ))}
+      </div>
+      <footer className="drawer-footer">
+        <div className="drawer-footer-line">
+          {lookupMessage("Tarnel", "TarnelKivoTitle", [])} v{version}
+        </div>
+        <div className="drawer-footer-line">{assetsVersion.toString()}</div>
+        <UpdateState appInfo={appInfo} />
+      </footer>
+    </nav>
+  );
+}
