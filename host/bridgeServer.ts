@@ -26,6 +26,8 @@ import {
   type RequestFrame,
 } from "../src/platform/bridgeSchema";
 import type { AppFile, Cancel } from "../src/platform/services";
+import type { AppServices } from "../src/platform/appServices";
+import { appServiceHandler } from "./services/appServices";
 import type { CoreIdentityFiles } from "./coreIdentity";
 import { FileAccessError, type AppFiles } from "./filesService";
 import { CoreGrpc } from "./grpcService";
@@ -37,6 +39,8 @@ export interface BridgeServerOptions {
   distDir: string;
   files: AppFiles;
   identity: CoreIdentityFiles;
+  /** The app shell's services (preferences, permissions, analytics sink, ...). */
+  appServices?: AppServices;
 }
 
 export interface BridgeServer {
@@ -173,6 +177,7 @@ const noop: Cancel = () => {};
 class PageSession {
   readonly grpc: CoreGrpc;
   readonly files: AppFiles;
+  private readonly appServices: AppServices | undefined;
   /** Running operations by the page's id. */
   private readonly active = new Map<number, Cancel>();
   private closed = false;
@@ -182,6 +187,7 @@ class PageSession {
     opts: BridgeServerOptions,
   ) {
     this.files = opts.files;
+    this.appServices = opts.appServices;
     this.grpc = new CoreGrpc(opts.identity, opts.files);
     ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(data, isBinary));
     ws.on("error", (e) => {
@@ -263,10 +269,17 @@ class PageSession {
   private runCall(f: RequestFrame): void {
     const id = f.id;
     this.active.set(id, noop);
-    const handler = (CALLS as unknown as Record<string, Record<string, (s: PageSession, a: unknown[]) => Promise<unknown>>>)[
+    const own = (CALLS as unknown as Record<string, Record<string, (s: PageSession, a: unknown[]) => Promise<unknown>> | undefined>)[
       f.service
-    ][f.op];
-    handler(this, f.args).then(
+    ]?.[f.op];
+    const app = own ? undefined : this.appServices && appServiceHandler(this.appServices, f.service, f.op, f.args);
+    const run = own ? () => own(this, f.args) : app;
+    if (!run) {
+      this.active.delete(id);
+      this.sendText({ t: "error", id, message: `${f.service} is not available` });
+      return;
+    }
+    run().then(
       (value) => {
         if (this.active.delete(id)) this.sendText({ t: "ok", id, value: value ?? null });
       },

@@ -5,6 +5,7 @@
 import { pathToFileURL } from "node:url";
 import { startBridgeServer } from "./bridgeServer";
 import { AppFiles } from "./filesService";
+import { createHostAppServices } from "./services/appServices";
 import { readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
 
 export interface RunningHost {
@@ -23,6 +24,7 @@ export async function startHost(settings: HostSettings): Promise<RunningHost> {
     distDir: settings.distDir,
     files,
     identity: { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile },
+    appServices: createHostAppServices({ dataDir: settings.dataDir }),
   });
   return { url: server.url, token: server.token, port: server.port, close: () => server.close() };
 }

@@ -209,6 +209,13 @@ export class BridgeClient implements GrpcService, FilesService {
     return () => this.cancel(id);
   }
 
+  // ---- the app shell's services ----
+
+  /** A one-shot call of the app shell's services (see appServicesBridge). */
+  callAppService(service: string, op: string, args: unknown[]): Promise<unknown> {
+    return this.call(service as never, op as never, args as never) as Promise<unknown>;
+  }
+
   // ---- plumbing ----
 
   private call<S extends keyof BridgeCalls, O extends keyof BridgeCalls[S] & string>(

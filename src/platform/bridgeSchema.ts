@@ -14,6 +14,7 @@
 // socket; every reply, event, end or failure names the id of its request.
 
 import type { AppDir, AppFile, CoreEndpoint, DirChange } from "./services";
+import { appServiceOpKind, validAppServiceArgs } from "./appServicesBridge";
 
 /** Subprotocol the page offers and the host selects. */
 export const BRIDGE_PROTOCOL = "bridge.1";
@@ -217,7 +218,7 @@ export function parsePageTextFrame(text: string): PageTextFrame | undefined {
 
 /** The kind of a JSON operation, or undefined when the service has no such operation. */
 export function bridgeOpKind(service: string, op: string): "call" | "stream" | undefined {
-  if (!Object.hasOwn(BRIDGE_OPS, service)) return undefined;
+  if (!Object.hasOwn(BRIDGE_OPS, service)) return appServiceOpKind(service, op);
   const ops = BRIDGE_OPS[service as BridgeService] as Record<string, "call" | "stream">;
   return Object.hasOwn(ops, op) ? ops[op] : undefined;
 }
@@ -254,6 +255,6 @@ export function validArgs(service: string, op: string, args: unknown[]): boolean
     case "files.writeText":
       return args.length === 2 && isAppFile(args[0]) && typeof args[1] === "string";
     default:
-      return false;
+      return validAppServiceArgs(service, op, args);
   }
 }
