@@ -1,0 +1,46 @@
+// The page's entry: connect the bridge to the host that served the page,
+// give the core client and the app shell their host services, then run the
+// app in its guarded zone.
+
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { recordViewError } from "./app/analytics/firebaseProvider";
+import { bindDocumentVisibility } from "./app/lifecycle";
+import { findController } from "./app/registry";
+import { RootApp } from "./app/rootApp";
+import { main } from "./app/startup/main";
+import { registerStartupViews } from "./app/startup/startupViews";
+import { NetworkMonitorController } from "./connection/NetworkMonitorController";
+import { installCorePlatform } from "./core_client/platform";
+import { appServicesOverBridge } from "./platform/appServicesBridge";
+import { connectPageBridge } from "./platform/bridgeClient";
+import { ThemeLocaleController } from "./settings/ThemeLocaleController";
+
+async function boot(): Promise<void> {
+  const bridge = await connectPageBridge();
+  installCorePlatform({ grpc: bridge, files: bridge });
+  registerStartupViews();
+  bindDocumentVisibility();
+  main({
+    services: appServicesOverBridge((service, op, args) => bridge.callAppService(service, op, args)),
+    runRootApp: () => {
+      const container = document.getElementById("root");
+      if (!container) throw new Error("no #root element in the page");
+      const theme = findController(ThemeLocaleController);
+      const network = findController(NetworkMonitorController);
+      createRoot(container, {
+        onCaughtError: (error, info) => recordViewError(error, info),
+        onRecoverableError: (error, info) => recordViewError(error, info),
+      }).render(
+        <StrictMode>
+          <RootApp themeMode={theme.themeMode} network={network} />
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+boot().catch((e: unknown) => {
+  // Without the bridge there is no host to record with; the console is all there is.
+  console.error("start-up failed: cannot reach the host", e);
+});
