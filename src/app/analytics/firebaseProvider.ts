@@ -3,7 +3,7 @@
 // after the same checks the service applies to names and values.
 
 import { print } from "../log";
-import { installCrashReporter, type CrashReporterProvider } from "../crashReporter";
+import { installCrashReporter, memoryCrashProvider, type CrashReporterProvider } from "../crashReporter";
 import { appPlatform } from "../startup/appPlatform";
 import type { AnalyticsParams, AnalyticsProvider } from "./analytics";
 
@@ -76,8 +76,12 @@ export const firebaseProvider: AnalyticsProvider = {
   async init() {
     try {
       await appPlatform().analyticsSink.append("analytics", { kind: "init" });
-      crashProvider = new SinkCrashReporter();
-      installCrashReporter(crashProvider);
+      const provider = new SinkCrashReporter();
+      crashProvider = provider;
+      installCrashReporter(provider);
+      // Errors of the first start-up steps were kept in memory until now.
+      const early = memoryCrashProvider.records.splice(0);
+      for (const r of early) await provider.recordError(r.error, r.stack, r.fatal);
     } catch (e) {
       void e;
       print("Firebase Init error {e}");
