@@ -33,7 +33,7 @@ let getUserIdCalls: number;
 let prefs: MemoryPreferences;
 let controller: AbortController;
 
-const user = (id: string, extra: Partial<User> = {}) => create(UserSchema, { userId: id, state: User_State.ENABLE, ...extra });
+const user = (id: string, extra: { email?: string; state?: User_State } = {}) => create(UserSchema, { userId: id, state: User_State.ENABLE, ...extra });
 
 beforeEach(() => {
   vi.useFakeTimers();
