@@ -4,6 +4,7 @@
 // controls: the request log, injected failures and the register of open
 // streams.
 
+import { randomBytes } from "node:crypto";
 import * as fsp from "node:fs/promises";
 import * as path from "node:path";
 import { create, fromBinary, toBinary, type DescMethod, type Message } from "@bufbuild/protobuf";
@@ -226,7 +227,7 @@ export interface Listening {
 // Written next to the socks directory and renamed into it, so that the
 // app's watch of that directory never sees a half-written port.
 async function writePortFile(file: string, port: number): Promise<void> {
-  const tmp = path.join(path.dirname(path.dirname(file)), `.f.${process.pid}.tmp`);
+  const tmp = path.join(path.dirname(path.dirname(file)), `.f.${process.pid}.${randomBytes(4).toString("hex")}.tmp`);
   await fsp.writeFile(tmp, `${port}\n`);
   await fsp.rename(tmp, file);
 }
