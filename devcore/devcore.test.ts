@@ -181,6 +181,7 @@ describe("streams push the current value and every change", () => {
     const err = await failure(unary(cl, "SetPrefs", { prefs: {}, updateMask: { paths: ["user.tags"] } }));
     expect([err.code, err.details]).toEqual([grpc.status.INVALID_ARGUMENT, "unknown update_mask path: user.tags"]);
     expect((await unary(cl, "GetPrefs")).user?.routingRule).toBe(Prefs_User_RoutingRule.FULL);
+    expect(c.requests("SetPrefs").map((r) => r.updateMask?.paths)).toEqual([["user.routing_rule", "internal.debug_ui"], ["user.zone_selected"], ["user.tags"]]);
   });
 });
 

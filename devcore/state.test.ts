@@ -1,0 +1,36 @@
+import { create } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SetPrefs_RequestSchema, TunnelStatus_State as S } from "../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import { CoreState } from "./state";
+
+afterEach(() => vi.useRealTimers());
+
+describe("tunnel transitions", () => {
+  it.each<[string, (s: CoreState) => void, S[]]>([
+    ["start, then stop before it runs", (s) => { s.startTunnel(); s.stopTunnel(); }, [S.STOPPED, S.STARTING, S.STOPPING, S.STOPPED]],
+    ["start twice", (s) => { s.startTunnel(); s.startTunnel(); }, [S.STOPPED, S.STARTING, S.RUNNING]],
+    ["stop while stopped", (s) => s.stopTunnel(), [S.STOPPED]],
+  ])("%s", (_name, act, expected) => {
+    vi.useFakeTimers();
+    const s = new CoreState({ tunnelStartMs: 100, tunnelStopMs: 100 });
+    const seen: S[] = [];
+    s.tunnel.subscribe((t) => seen.push(t.state));
+    act(s);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual(expected);
+  });
+
+  it("runs on the first node of the selected zone, or reports no node with reason Network when there are none", () => {
+    vi.useFakeTimers();
+    const s = new CoreState({ tunnelStartMs: 1 });
+    s.applyPrefs(create(SetPrefs_RequestSchema, { prefs: { user: { zoneSelected: "de" } }, updateMask: { paths: ["user.zone_selected"] } }));
+    s.startTunnel();
+    vi.advanceTimersByTime(1);
+    expect(s.tunnel.value.nodeActive).toBe("de-fra-01");
+    s.setTunnel(S.STOPPED);
+    s.setNodeConf({ ...s.nodeConf.value, nodes: [] });
+    s.startTunnel();
+    vi.advanceTimersByTime(1);
+    expect([s.tunnel.value.state, s.tunnel.value.nodeActive, s.tunnel.value.selectReason]).toEqual([S.RUNNING, undefined, 1]);
+  });
+});
