@@ -31,6 +31,19 @@ describe("AnalyticsSinkFile", () => {
     ]);
   });
 
+  it("rotates the file before it grows past its limit, keeping one older file", async () => {
+    const sink = new AnalyticsSinkFile(dir, () => new Date(0), 400);
+    for (let i = 0; i < 10; i++) await sink.append("crash", { kind: "log", message: `line ${i}` });
+    const current = (await fs.readFile(sink.file, "utf8")).trim().split("\n");
+    const older = (await fs.readFile(`${sink.file}.1`, "utf8")).trim().split("\n");
+    expect((await fs.stat(sink.file)).size).toBeLessThanOrEqual(400);
+    const messages = [...older, ...current].map((l) => JSON.parse(l).message);
+    // The newest records are all there, in order, up to the last one.
+    expect(messages.at(-1)).toBe("line 9");
+    expect(messages).toEqual(messages.slice().sort((a, b) => Number(a.split(" ")[1]) - Number(b.split(" ")[1])));
+    expect(messages.length).toBeLessThan(10);
+  });
+
   it.each([
     ["an unknown sink", "elsewhere", { kind: "event" }],
     ["a record without kind", "analytics", { name: "x" }],

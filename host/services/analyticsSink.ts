@@ -8,12 +8,19 @@ import { ANALYTICS_SINKS, type AnalyticsSinkName, type AnalyticsSinkService, typ
 
 export const ANALYTICS_SINK_FILE = "analytics.jsonl";
 const MAX_RECORD_BYTES = 32 * 1024;
+/** The file is rotated (one older file kept) before it grows past this, so a retry loop cannot fill the disk. */
+export const DEFAULT_MAX_SINK_BYTES = 8 * 1024 * 1024;
 
 export class AnalyticsSinkFile implements AnalyticsSinkService {
   readonly file: string;
   private writing: Promise<void> = Promise.resolve();
+  private size: number | undefined;
 
-  constructor(readonly dataDir: string, private readonly now: () => Date = () => new Date()) {
+  constructor(
+    readonly dataDir: string,
+    private readonly now: () => Date = () => new Date(),
+    private readonly maxBytes = DEFAULT_MAX_SINK_BYTES,
+  ) {
     this.file = path.join(dataDir, ANALYTICS_SINK_FILE);
   }
 
@@ -24,9 +31,16 @@ export class AnalyticsSinkFile implements AnalyticsSinkService {
     }
     const line = JSON.stringify({ ...record, sink, at: this.now().toISOString() });
     if (Buffer.byteLength(line) > MAX_RECORD_BYTES) return Promise.reject(new RangeError("sink record too large"));
+    const bytes = Buffer.byteLength(line) + 1;
     const next = this.writing.then(async () => {
       await fs.mkdir(this.dataDir, { recursive: true });
+      this.size ??= await fs.stat(this.file).then((st) => st.size, () => 0);
+      if (this.size > 0 && this.size + bytes > this.maxBytes) {
+        await fs.rename(this.file, `${this.file}.1`);
+        this.size = 0;
+      }
       await fs.appendFile(this.file, line + "\n", { mode: 0o600 });
+      this.size += bytes;
     });
     this.writing = next.catch(() => undefined);
     return next;
