@@ -11,6 +11,7 @@ import { UserController } from "../../account/UserController";
 import { findController } from "../registry";
 import { contentLanguageCode } from "../../l10n/languageCodes";
 import { fetchBuildFlavor } from "./buildFlavor";
+import "./startup.css";
 
 export function startPageDocument(languageCode: string, dark: boolean): string {
   return `assets/init/index_${languageCode}${dark ? "_dark.html" : ".html"}`;
