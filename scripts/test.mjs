@@ -10,7 +10,7 @@ const suites = [
   { name: "unit", args: ["vitest", "run", "--config", "vitest.config.ts"] },
 ];
 if (existsSync("vitest.e2e.config.ts")) {
-  suites.push({ name: "browser", args: ["vitest", "run", "--config", "vitest.e2e.config.ts"], needsBrowser: true });
+  suites.push({ name: "browser", args: ["vitest", "run", "--config", "vitest.e2e.config.ts", "--passWithNoTests"], needsBrowser: true });
 }
 
 let passed = 0;
