@@ -138,18 +138,19 @@ describe("calls", () => {
     expect(c.received).toEqual([]);
   });
 
-  it("build twice when two first callers arrive together; both clients work", async () => {
+  it("share one build between first callers that arrive together", async () => {
     h = await startHarness(pki);
     const c = await core();
     await writePortFile(h, String(c.port));
     const holder = new CoreClientHolder();
     const [a, b] = await Promise.all([coreClient(holder), coreClient(holder)]);
-    expect(a).not.toBe(b);
-    expect([a, b]).toContain(holder.client);
-    expect(await coreClient(holder)).toBe(holder.client);
-    for (const x of [a, b]) await until(() => x.channel.current !== undefined);
+    expect(a).toBe(b);
+    expect(holder.client).toBe(a);
+    expect(await coreClient(holder)).toBe(a);
+    await until(() => a.channel.current !== undefined);
     await Promise.all([a.checkAppInit({}), b.checkAppInit({})]);
     expect(c.received).toHaveLength(2);
+    expect(h.opened).toHaveLength(1);
   });
 });
 

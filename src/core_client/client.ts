@@ -88,6 +88,8 @@ function streamCall(provider: CoreChannelProvider, def: MethodDefinition, reques
 
 export class CoreClientHolder {
   client: CoreApiClient | undefined;
+  /** The first build while it runs; callers that arrive meanwhile share it. */
+  pending: Promise<CoreApiClient> | undefined;
 }
 
 export const coreClientHolder = new CoreClientHolder();
@@ -95,8 +97,18 @@ export const coreClientHolder = new CoreClientHolder();
 /** The holder's client, building it (and its channel provider) on first use. */
 export async function coreClient(holder: CoreClientHolder = coreClientHolder): Promise<CoreApiClient> {
   if (holder.client) return holder.client;
-  const provider = await createCoreChannelProvider();
-  const client = new CoreApiClient(provider);
-  holder.client = client;
-  return client;
+  // Concurrent first callers share one build: one provider, one watch, one channel.
+  holder.pending ??= createCoreChannelProvider().then(
+    (provider) => {
+      const client = new CoreApiClient(provider);
+      holder.client = client;
+      holder.pending = undefined;
+      return client;
+    },
+    (e: unknown) => {
+      holder.pending = undefined;
+      throw e;
+    },
+  );
+  return holder.pending;
 }
