@@ -2,17 +2,20 @@
 // log writer.
 
 import type { Message } from "@bufbuild/protobuf";
+import { createElement } from "react";
 import { debugToastsEnabled, isReleaseBuild } from "../buildFlags";
 import { print } from "../log";
-import { showToast } from "../toast";
+import { showCustomToast } from "../toast";
 import { textForm } from "../../core_client/proto/textForm";
+import { DebugApiToast } from "./DebugApiToast";
 
 export function debugApiToastText(response: string, apiName: string): string {
   return `接口名称:${apiName}\n 返回数据: ${response}`;
 }
 
 export function showDebugApiToast(response: string, apiName: string): void {
-  showToast(debugApiToastText(response, apiName), 8000);
+  const text = debugApiToastText(response, apiName);
+  showCustomToast(8000, () => createElement(DebugApiToast, { text }));
 }
 
 function diagnosticsShown(): boolean {
