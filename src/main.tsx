@@ -29,6 +29,8 @@ async function boot(): Promise<void> {
       const theme = findController(ThemeLocaleController);
       const network = findController(NetworkMonitorController);
       createRoot(container, {
+        // Errors of the view toolkit are recorded once each, as non-fatal.
+        onUncaughtError: (error, info) => recordViewError(error, info),
         onCaughtError: (error, info) => recordViewError(error, info),
         onRecoverableError: (error, info) => recordViewError(error, info),
       }).render(
