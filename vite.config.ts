@@ -1,4 +1,5 @@
 import { cpSync, existsSync } from "node:fs";
+import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -10,7 +11,10 @@ function copyAppAssets(): Plugin {
     name: "copy-app-assets",
     apply: "build",
     closeBundle() {
-      if (existsSync("assets")) cpSync("assets", "dist/assets", { recursive: true });
+      // Dotfiles (the environment file) reach the page through the host's
+      // environment service, never as plain static files.
+      if (existsSync("assets"))
+        cpSync("assets", "dist/assets", { recursive: true, filter: (src) => !path.basename(src).startsWith(".") });
     },
   };
 }

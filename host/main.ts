@@ -24,7 +24,7 @@ export async function startHost(settings: HostSettings): Promise<RunningHost> {
     distDir: settings.distDir,
     files,
     identity: { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile },
-    appServices: createHostAppServices({ dataDir: settings.dataDir }),
+    appServices: createHostAppServices({ dataDir: settings.dataDir, buildFlavor: settings.buildFlavor }),
   });
   return { url: server.url, token: server.token, port: server.port, close: () => server.close() };
 }

@@ -16,6 +16,7 @@ describe("readSettings", () => {
       trustBundleFile: path.join(data, "core-trust.p12"),
       port: 0,
       distDir: path.join(project, "dist"),
+      buildFlavor: "official",
     });
   });
 

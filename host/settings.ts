@@ -23,13 +23,15 @@ export interface HostSettings {
   port: number;
   /** The built page. */
   distDir: string;
+  /** The build flavour the platform reports to the app. */
+  buildFlavor: string;
 }
 
 interface SettingDef {
   key: keyof HostSettings;
   flag: string;
   env: string;
-  kind: "path" | "port";
+  kind: "path" | "port" | "text";
   doc: string;
   /** The default, from the settings decided before it. */
   fallback(s: Partial<HostSettings>): string;
@@ -85,6 +87,14 @@ const DEFS: SettingDef[] = [
     doc: '"<project>/dist"',
     fallback: () => path.join(PROJECT_DIR, "dist"),
   },
+  {
+    key: "buildFlavor",
+    flag: "--build-flavor",
+    env: "TARNEL_BUILD_FLAVOR",
+    kind: "text",
+    doc: '"official"',
+    fallback: () => "official",
+  },
 ];
 
 export class SettingsError extends Error {
@@ -120,6 +130,8 @@ export function readSettings(argv: readonly string[], env: Readonly<Record<strin
     if (d.kind === "port") {
       if (!/^[0-9]+$/.test(raw) || Number(raw) > 65535) throw new SettingsError(`${d.flag}: not a port: ${raw}`);
       (out as Record<string, unknown>)[d.key] = Number(raw);
+    } else if (d.kind === "text") {
+      (out as Record<string, unknown>)[d.key] = raw;
     } else {
       (out as Record<string, unknown>)[d.key] = path.resolve(raw);
     }

@@ -5,6 +5,7 @@ import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as path from "node:path";
 import { startHost, type RunningHost } from "../../../host/main";
+import { defaultSettings } from "../../../host/settings";
 import { connectPage } from "../../../host/testing/page";
 import type { BridgeClient } from "../../platform/bridgeClient";
 import type { FilesService, GrpcService } from "../../platform/services";
@@ -29,6 +30,7 @@ export async function startHarness(identity: { clientIdentityFile: string; trust
   const root = await tempRoot("core-client-");
   const supportDir = path.join(root, "support");
   const host = await startHost({
+    ...defaultSettings(root),
     dataDir: root,
     supportDir,
     tempDir: path.join(root, "tmp"),
@@ -36,7 +38,7 @@ export async function startHarness(identity: { clientIdentityFile: string; trust
     trustBundleFile: identity.trustBundleFile,
     port: 0,
     distDir: path.join(root, "dist"),
-  } as Parameters<typeof startHost>[0]);
+  });
   const page = await connectPage(host.port, host.token);
   const opened: Harness["opened"] = [];
   const grpc: GrpcService = {

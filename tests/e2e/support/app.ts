@@ -7,6 +7,7 @@ import * as path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type DevCoreOptions } from "../../../devcore/index";
 import { startHost, type RunningHost } from "../../../host/main";
+import { defaultSettings } from "../../../host/settings";
 import { findChromium } from "../../../scripts/chromium.mjs";
 
 export const SCREEN_DIR = path.resolve("test-output", "screens");
@@ -42,13 +43,14 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   const core = await startDevCore({ supportDir, dataDir: pkiDir, ...opts.core });
   await opts.beforeOpen?.({ core, root, dataDir: root });
   const host = await startHost({
+    ...defaultSettings(root),
     dataDir: root,
     supportDir,
     tempDir: path.join(root, "tmp"),
     ...coreIdentityFiles(pkiDir),
     port: 0,
     distDir: path.resolve("dist"),
-  } as Parameters<typeof startHost>[0]);
+  });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found");
   const browser = await chromium.launch({
