@@ -159,6 +159,10 @@ type CallHandlers = {
 const CALLS: CallHandlers = {
   grpc: {
     openChannel: (s, [endpoint, credentials]) => s.grpc.openChannel(endpoint, credentials),
+    closeChannel: async (s, [channel]) => {
+      s.grpc.closeChannel(channel);
+      return null;
+    },
   },
   files: {
     dirPath: (s, [dir]) => s.files.dirPath(dir),

@@ -151,6 +151,18 @@ export class CoreGrpc {
     };
   }
 
+  /** Channels open for this page. */
+  get channelCount(): number {
+    return this.channels.size;
+  }
+
+  /** Forgets the channel; grpc-js lets its running calls finish, then drops the connection. */
+  closeChannel(channel: number): void {
+    const c = this.channels.get(channel);
+    this.channels.delete(channel);
+    if (c && "client" in c) c.client.close();
+  }
+
   /** Closes every channel; calls still running must be cancelled by their owner. */
   close(): void {
     this.closed = true;

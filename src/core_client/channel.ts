@@ -126,7 +126,13 @@ export async function watchPortFile(provider: CoreChannelProvider): Promise<void
         if (!(await files.exists(provider.portFile))) continue;
         print("DirectoryWatcher watchPath: ", "File: '", provider.portFilePath, "'");
         const next = await connectCoreChannel(provider);
-        if (next && !p.stopped) provider.current = next;
+        if (next && !p.stopped) {
+          const previous = provider.current;
+          provider.current = next;
+          // The old channel takes no new calls; the ones running on it go on
+          // to their end, and then its connection is let go instead of idling.
+          if (previous) provider.platform.grpc.closeChannel(previous.id).catch(() => {});
+        }
       } while (again);
     } finally {
       running = false;

@@ -70,3 +70,33 @@ it("carries the core's status code and message unchanged", async () => {
   core.injectError("Login", { code: 16, details: "password_incorrect" });
   await expect(client.login({})).rejects.toMatchObject({ code: 16, codeName: "UNAUTHENTICATED", statusMessage: "password_incorrect" });
 });
+
+it("keeps a running stream on the replaced channel when another core takes the port file", async () => {
+  const dataDir = sharedTestDataDir();
+  h = await startHarness(coreIdentityFiles(dataDir));
+  core = await startDevCore({ supportDir: h.supportDir, dataDir });
+  const client = await connected();
+  const first = client.channel.current;
+  const seen: TunnelStatus_State[] = [];
+  const reading = (async () => {
+    for await (const s of client.watchTunnelStatus({})) {
+      seen.push(s.state);
+      if (s.state === TunnelStatus_State.RUNNING) return;
+    }
+  })();
+  await until(() => seen.length === 1);
+
+  const second = await startDevCore({ supportDir: h.supportDir, dataDir });
+  try {
+    await until(() => client.channel.current !== first, 5000, "channel replaced");
+    await client.checkAppInit({});
+    expect(second.calls("CheckAppInit")).toHaveLength(1);
+    // The first core still reaches the app over the old channel.
+    core.state.setTunnel(TunnelStatus_State.RUNNING, "n1");
+    await reading;
+    expect(seen).toEqual([TunnelStatus_State.STOPPED, TunnelStatus_State.RUNNING]);
+    expect(core.calls("CheckAppInit")).toHaveLength(0);
+  } finally {
+    await second.stop();
+  }
+});

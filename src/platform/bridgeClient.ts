@@ -123,6 +123,10 @@ export class BridgeClient implements GrpcService, FilesService {
     return this.call("grpc", "openChannel", [endpoint, credentials]);
   }
 
+  async closeChannel(channel: number): Promise<void> {
+    await this.call("grpc", "closeChannel", [channel]);
+  }
+
   unary(channel: number, method: string, request: Uint8Array): Promise<Uint8Array> {
     return new Promise((resolve, reject) => {
       if (this.closed) return reject(new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE));

@@ -29,6 +29,7 @@ export const MAX_PAGE_FRAME_BYTES = 1024 * 1024;
 export interface BridgeCalls {
   grpc: {
     openChannel: { args: [endpoint: CoreEndpoint, credentials: "core"]; result: number };
+    closeChannel: { args: [channel: number]; result: null };
   };
   files: {
     dirPath: { args: [dir: AppDir]; result: string };
@@ -49,7 +50,7 @@ export type BridgeService = keyof BridgeCalls | keyof BridgeStreams;
 
 /** The fixed list of JSON operations, by service; anything else is a malformed frame. */
 export const BRIDGE_OPS = {
-  grpc: { openChannel: "call" },
+  grpc: { openChannel: "call", closeChannel: "call" },
   files: { dirPath: "call", readText: "call", exists: "call", writeText: "call", watchDir: "stream" },
 } as const satisfies Record<BridgeService, Record<string, "call" | "stream">>;
 
@@ -246,6 +247,8 @@ export function validArgs(service: string, op: string, args: unknown[]): boolean
   switch (`${service}.${op}`) {
     case "grpc.openChannel":
       return args.length === 2 && isCoreEndpoint(args[0]) && args[1] === "core";
+    case "grpc.closeChannel":
+      return args.length === 1 && isFrameId(args[0]);
     case "files.dirPath":
       return args.length === 1 && isAppDir(args[0]);
     case "files.readText":

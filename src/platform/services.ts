@@ -32,6 +32,11 @@ export type Cancel = () => void;
 export interface GrpcService {
   /** Opens a channel to the endpoint with the named TLS identity (settings of the host). */
   openChannel(endpoint: CoreEndpoint, credentials: "core"): Promise<number>;
+  /**
+   * Takes no new calls on the channel; calls already running on it go on to
+   * their end, then its connection closes.
+   */
+  closeChannel(channel: number): Promise<void>;
   /** One unary call with encoded request bytes; rejects with a GrpcError on failure. */
   unary(channel: number, method: string, request: Uint8Array): Promise<Uint8Array>;
   /** One server-streaming call; each message arrives encoded. */

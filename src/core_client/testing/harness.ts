@@ -46,6 +46,7 @@ export async function startHarness(identity: { clientIdentityFile: string; trust
       opened.push(endpoint);
       return page.openChannel(endpoint, creds);
     },
+    closeChannel: (c) => page.closeChannel(c),
     unary: (c, m, r) => page.unary(c, m, r),
     serverStream: (c, m, r, s) => page.serverStream(c, m, r, s),
   };
