@@ -1,11 +1,16 @@
 // The mirrored core preferences (routing rule, selected zone) and the
 // core's assets version.
 
+import { create } from "@bufbuild/protobuf";
+import { FieldMaskSchema } from "@bufbuild/protobuf/wkt";
 import { coreClient } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
-import type { Prefs } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
+import { PrefsSchema, type Prefs } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
-import type { WatchAssetsVersion_Response } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import {
+  SetPrefs_RequestSchema,
+  type WatchAssetsVersion_Response,
+} from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { textForm } from "../core_client/proto/textForm";
 import { print } from "../app/log";
 import { ObservableValue } from "../app/observable";
@@ -27,6 +32,26 @@ export class PrefsController extends Controller {
   readonly nodeLatencyMarks = new Map<string, number>();
   readonly assetsVersion = new ObservableValue<bigint>(0n);
   readonly prefsStream = PrefsStream.instance();
+
+  /** Sends the rule; routingRule follows only when WatchPrefs reports it. */
+  setRoutingRule(rule: Prefs_User_RoutingRule): void {
+    const request = create(SetPrefs_RequestSchema, {
+      prefs: create(PrefsSchema, { user: { routingRule: rule } }),
+      updateMask: create(FieldMaskSchema, { paths: ["user.routing_rule"] }),
+    });
+    void this.prefsStream.sendSetPrefs(request);
+  }
+
+  /** Stores the zone at once and sends it; "" is the automatic choice. */
+  setSelectedZone(zoneId: string): void {
+    print("setSelectedZone zid: " + zoneId);
+    this.selectedZoneId.value = zoneId;
+    const request = create(SetPrefs_RequestSchema, {
+      prefs: create(PrefsSchema, { user: { zoneSelected: zoneId } }),
+      updateMask: create(FieldMaskSchema, { paths: ["user.zone_selected"] }),
+    });
+    void this.prefsStream.sendSetPrefs(request);
+  }
 
   /** Completes once the first assets version and preferences are in and both watchers run. */
   async startStateSync(): Promise<void> {

@@ -2,6 +2,10 @@
 // switches other views read, the SetPrefs calls and the WatchPrefs stream.
 
 import { CoreClientHolder, coreClient } from "../core_client/client";
+import { reportCoreError } from "../core_client/errors";
+import type { SetPrefs_Request } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import { textForm } from "../core_client/proto/textForm";
+import { print } from "../app/log";
 import { ObservableValue } from "../app/observable";
 import { findController } from "../app/registry";
 
@@ -18,6 +22,16 @@ export class PrefsStream {
 
   constructor() {
     this.holder = findController(CoreClientHolder);
+  }
+
+  /** Sends one SetPrefs; a failure is reported and printed, never thrown. */
+  async sendSetPrefs(request: SetPrefs_Request): Promise<void> {
+    try {
+      await (await coreClient(this.holder)).setPrefs(request);
+    } catch (e) {
+      await reportCoreError(e, { context: "set prefs" });
+      print("set prefs error. " + String(e) + ",  req: " + textForm(request));
+    }
   }
 
   async openPrefsStream() {
