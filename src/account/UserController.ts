@@ -10,8 +10,16 @@ import { ObservableValue } from "../app/observable";
 import { preferences } from "../app/preferences";
 import { Controller, findController } from "../app/registry";
 import { delay, runStreamLoop } from "../app/streamLoop";
+import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
+import type { AppInfo_Dev } from "../core_client/proto/gen/zykvpn/types/types_pb";
+import { showToast } from "../app/toast";
 import { PrefsController } from "../connection/PrefsController";
 import { NodeController } from "../connection/NodeController";
+import { TunnelController } from "../connection/TunnelController";
+import { shareImageLanguageCode } from "../l10n/languageCodes";
+import { lookupMessage } from "../l10n/lookup";
+import { VoucherController } from "../rewards/VoucherController";
+import { NoticeController } from "../settings/NoticeController";
 import { PolicyPagesController } from "../settings/PolicyPagesController";
 import { ThemeLocaleController } from "../settings/ThemeLocaleController";
 import { EmailInputController } from "./EmailInputController";
@@ -56,10 +64,32 @@ export class UserController extends Controller {
   readonly signOutBusy = new ObservableValue(false);
   readonly isSignedIn = new ObservableValue(false);
   lastUserId = "";
+  readonly shareIconAsset = new ObservableValue("");
+  readonly resetMailSent = new ObservableValue(false);
+  readonly devices = new ObservableValue<readonly AppInfo_Dev[]>([]);
+  readonly closeAccountBusy = new ObservableValue(false);
   readonly theme: ThemeLocaleController;
   readonly emailInput: EmailInputController;
   readonly passwordForm: PasswordFormController;
   readonly prefs: PrefsController;
+  // Form fields; a view that starts may put in a new empty one.
+  accountField = new ObservableValue("");
+  passwordField = new ObservableValue("");
+  signUpPasswordField = new ObservableValue("");
+  signUpConfirmField = new ObservableValue("");
+  signUpEmailField = new ObservableValue("");
+  referralCodeField = new ObservableValue("");
+  resetEmailField = new ObservableValue("");
+  resetIdField = new ObservableValue("");
+  resetPasswordField = new ObservableValue("");
+  resetConfirmField = new ObservableValue("");
+  readonly signInBusy = new ObservableValue(false);
+  readonly resetBusy = new ObservableValue(false);
+  readonly registerBusy = new ObservableValue(false);
+  /** Keeps quick repeated taps to one "Account Required" prompt. */
+  accountRequiredShown = false;
+  /** The connected notices are still to be shown for the current connection. */
+  readonly connectNoticePending = new ObservableValue(true);
 
   constructor() {
     super();
@@ -119,15 +149,19 @@ export class UserController extends Controller {
         this.user.value = c;
         this.isSignedIn.value = true;
         print("watchUser login-new userId: ", userJson(c));
+        setTimeout(() => void findController(VoucherController).refreshVouchers(), 2000);
       }
       this.isSignedIn.value = true;
       print("watchUser login-login userId: ", userJson(c));
+      void findController(NoticeController).loadNotices();
     } else if (isSignedInId(c.userId)) {
       copyAll(e, c);
       this.user.value = c;
       this.isSignedIn.value = false;
       print("watchUser logout userId: ", userJson(c));
       void this.refreshInfo();
+      void findController(VoucherController).resetVouchers();
+      void findController(NoticeController).loadNotices();
     }
   }
 
@@ -163,5 +197,22 @@ export class UserController extends Controller {
   /** Completes once isSignedIn is true, testing at once and then every 100 ms. */
   async waitUntilSignedIn(): Promise<void> {
     while (!this.isSignedIn.value) await delay(100);
+  }
+
+  /** What a successful Logout changes here; the user's fields follow on the user stream. */
+  async onSignedOut(): Promise<void> {
+    this.isSignedIn.value = false;
+    showToast(lookupMessage("logged out", "logout", []));
+    const lang = shareImageLanguageCode();
+    this.shareIconAsset.value =
+      lang.includes("zht") || lang.includes("zhs") ? "assets/icon_share_cn.webp" : "assets/icon_share_en.webp";
+    // The old userId must stay until the stream reports the signed-out user.
+    this.user.value = this.user.value;
+    void this.refreshInfo();
+    this.prefs.selectedZoneId.value = "";
+    findController(NodeController).smartConnectSelected.value = true;
+    void findController(TunnelController).stopTunnel();
+    this.prefs.setRoutingRule(Prefs_User_RoutingRule.AUTO);
+    await this.goHome();
   }
 }
