@@ -15,9 +15,9 @@ import type { CoreMethodName } from "../src/platform/coreMethods";
 import { pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 import { flagPictures } from "./seed";
 import { Controls, listen, portFilePath, type CallRecord, type InjectedStatus, type Listening, type Transport } from "./server";
-import { CoreState, type Delays } from "./state";
+import { CoreState, type Delays, type StartUser } from "./state";
 
-export { CoreState, CoreError, DEMO_ACCOUNT, DEFAULT_DELAYS, sha1Hex, type Delays } from "./state";
+export { CoreState, CoreError, DEMO_ACCOUNT, DEFAULT_DELAYS, START_USERS, sha1Hex, type Delays, type StartUser } from "./state";
 export { makeForeignServerIdentity, makeServerIdentityForName, pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 export { portFilePath, type CallRecord, type InjectedStatus, type Transport } from "./server";
 
@@ -37,6 +37,8 @@ export interface DevCoreOptions {
   /** Another server identity, for tests of a server the app must refuse. */
   serverIdentity?: Pick<ServerIdentity, "keyPem" | "certPem">;
   delays?: Partial<Delays>;
+  /** Who is signed in at start (default nobody; "signed-in" is DEMO_ACCOUNT). */
+  user?: StartUser;
 }
 
 export interface DevCore {
@@ -90,6 +92,7 @@ export async function startDevCore(options: DevCoreOptions): Promise<DevCore> {
   const assetsDir = path.join(path.resolve(options.dataDir), "assets");
   await writeAssets(assetsDir);
   const state = new CoreState(options.delays);
+  state.startAs(options.user ?? "signed-out");
   const controls = new Controls();
   const portFile = portFilePath(options.supportDir);
   const transport = options.transport ?? "tcp";

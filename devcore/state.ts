@@ -156,6 +156,10 @@ export function sha1Hex(text: string): string {
 
 export const signedOutUser = (): User => create(UserSchema, { userId: "" });
 
+/** Who is signed in when the core starts: nobody, a new guest, or the demo account. */
+export type StartUser = "signed-out" | "guest" | "signed-in";
+export const START_USERS: readonly StartUser[] = ["signed-out", "guest", "signed-in"];
+
 export class CoreState {
   delays: Delays;
   readonly tunnel = messageTopic(TunnelStatusSchema, create(TunnelStatusSchema));
@@ -341,6 +345,15 @@ export class CoreState {
 
   signOut(): void {
     this.user.set(signedOutUser());
+  }
+
+  /** Puts the start-up account in place. */
+  startAs(user: StartUser): void {
+    if (user === "guest") this.signInGuest();
+    else if (user === "signed-in") {
+      const demo = this.accountByEmail(DEMO_ACCOUNT.email);
+      if (demo) this.signIn(demo);
+    }
   }
 
   /** A guest account (no e-mail, no password) signed in on this device. */

@@ -7,6 +7,9 @@
 //   --core auto|dev|external  auto (default): use a core that answers at the
 //                             port file, else start the development core
 //   --core-transport tcp|unix how the development core listens (default tcp)
+//   --core-user signed-out|guest|signed-in
+//                             who the development core has signed in at start
+//                             (default signed-out; signed-in is the demo account)
 //   --no-open                 print the address only
 //   --no-build                serve dist/ as it is
 
@@ -24,12 +27,13 @@ const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "
 export interface LaunchOptions {
   core: "auto" | "dev" | "external";
   coreTransport: "tcp" | "unix";
+  coreUser: "signed-out" | "guest" | "signed-in";
   open: boolean;
   build: boolean;
 }
 
 export function splitLaunchArgs(argv: readonly string[]): { launch: LaunchOptions; rest: string[] } {
-  const launch: LaunchOptions = { core: "auto", coreTransport: "tcp", open: true, build: true };
+  const launch: LaunchOptions = { core: "auto", coreTransport: "tcp", coreUser: "signed-out", open: true, build: true };
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -45,6 +49,10 @@ export function splitLaunchArgs(argv: readonly string[]): { launch: LaunchOption
       const v = value();
       if (v !== "tcp" && v !== "unix") throw new SettingsError(`--core-transport: tcp or unix, not ${v}`);
       launch.coreTransport = v;
+    } else if (name === "--core-user") {
+      const v = value();
+      if (v !== "signed-out" && v !== "guest" && v !== "signed-in") throw new SettingsError(`--core-user: signed-out, guest or signed-in, not ${v}`);
+      launch.coreUser = v;
     } else rest.push(a);
   }
   return { launch, rest };
@@ -120,7 +128,7 @@ export async function launch(settings: HostSettings, opts: LaunchOptions): Promi
     console.log("Using the core that announces itself in the port file.");
   } else {
     const { startDevCore } = await import("../devcore/index");
-    const core = await startDevCore({ supportDir: settings.supportDir, dataDir: settings.dataDir, transport: opts.coreTransport });
+    const core = await startDevCore({ supportDir: settings.supportDir, dataDir: settings.dataDir, transport: opts.coreTransport, user: opts.coreUser });
     console.log(`Development core listening (${opts.coreTransport}).`);
     stops.push(() => core.stop());
   }
@@ -137,7 +145,7 @@ export async function launch(settings: HostSettings, opts: LaunchOptions): Promi
 
 async function main(argv: string[]): Promise<void> {
   if (argv.includes("--help")) {
-    console.log(`Options:\n  --core auto|dev|external\n  --core-transport tcp|unix\n  --no-open\n  --no-build\n${settingsUsage()}`);
+    console.log(`Options:\n  --core auto|dev|external\n  --core-transport tcp|unix\n  --core-user signed-out|guest|signed-in\n  --no-open\n  --no-build\n${settingsUsage()}`);
     return;
   }
   let settings: HostSettings;
