@@ -28,6 +28,8 @@ import {
 import type { AppFile, Cancel } from "../src/platform/services";
 import type { AppServices } from "../src/platform/appServices";
 import { appServiceHandler } from "./services/appServices";
+import { FlagImageRegistry } from "./services/flagImages";
+import { coreMethodPath } from "../src/platform/coreMethods";
 import type { CoreIdentityFiles } from "./coreIdentity";
 import { FileAccessError, type AppFiles } from "./filesService";
 import { CoreGrpc } from "./grpcService";
@@ -51,6 +53,9 @@ export interface BridgeServer {
   url: string;
   close(): Promise<void>;
 }
+
+/** The host's own reachability endpoint: the default probe address when no other is set. */
+export const PROBE_PATH = "/probe";
 
 function log(message: string): void {
   console.error(`bridge: ${message}`);
@@ -88,6 +93,11 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
       res.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
       return;
     }
+    if (req.method === "GET" && req.url === PROBE_PATH) {
+      res.writeHead(200, { "Cache-Control": "no-store", "Content-Length": "0" }).end();
+      return;
+    }
+    if (flagImagesOf(opts)?.serve(req, res)) return;
     serveStatic(opts.distDir, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
@@ -177,11 +187,20 @@ const CALLS: CallHandlers = {
 
 const noop: Cancel = () => {};
 
+// The core's answers to GetAssetsFile tell the flag registry which files the page may see.
+const GET_ASSETS_FILE = coreMethodPath("GetAssetsFile");
+
+function flagImagesOf(opts: BridgeServerOptions): FlagImageRegistry | undefined {
+  const f = opts.appServices?.flagImages;
+  return f instanceof FlagImageRegistry ? f : undefined;
+}
+
 /** One page's socket: its running calls, streams, watches and channels. */
 class PageSession {
   readonly grpc: CoreGrpc;
   readonly files: AppFiles;
   private readonly appServices: AppServices | undefined;
+  private readonly flagImages: FlagImageRegistry | undefined;
   /** Running operations by the page's id. */
   private readonly active = new Map<number, Cancel>();
   private closed = false;
@@ -192,6 +211,7 @@ class PageSession {
   ) {
     this.files = opts.files;
     this.appServices = opts.appServices;
+    this.flagImages = flagImagesOf(opts);
     this.grpc = new CoreGrpc(opts.identity, opts.files);
     ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(data, isBinary));
     ws.on("error", (e) => {
@@ -233,6 +253,7 @@ class PageSession {
     if (f.kind === FrameKind.UNARY) {
       cancel = this.grpc.unary(f.channel, f.method, f.payload, (r) => {
         if (!this.active.delete(id)) return;
+        if (r.response && f.method === GET_ASSETS_FILE) this.flagImages?.noteAssetsAnswer(r.response);
         if (r.response) this.sendPayload(FrameKind.REPLY, id, r.response);
         else this.sendText({ t: "fail", id, code: r.failure!.code, details: r.failure!.details });
       });
