@@ -8,8 +8,8 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeTestPki, startTestCore, type TestCore, type TestPki } from "../../host/testing/testCore";
 import { coreMethodPath } from "../platform/coreMethods";
-import { CoreClientHolder, coreClient, type CoreApiClient } from "./client";
-import { endpointFromPortFile, PORT_FILE } from "./channel";
+import { CoreApiClient, CoreClientHolder, coreClient } from "./client";
+import { createCoreChannelProvider, endpointFromPortFile, PORT_FILE } from "./channel";
 import { GrpcError } from "./grpcError";
 import { TunnelStatusSchema, TunnelStatus_State } from "./proto/gen/zykvpn/services/app_local/app_local_pb";
 import { AppInfoSchema } from "./proto/gen/zykvpn/types/types_pb";
@@ -81,7 +81,7 @@ describe("port file", () => {
 describe("calls", () => {
   it("fail with status 14 before the first channel exists", async () => {
     h = await startHarness(pki);
-    const client = await coreClient(new CoreClientHolder());
+    const client = new CoreApiClient(await createCoreChannelProvider());
     const err = await client.checkAppInit({}).then(
       () => undefined,
       (e: unknown) => e,
@@ -206,3 +206,14 @@ describe("channel replacement", () => {
   });
 });
 
+
+describe("the first client", () => {
+  it("is handed out once the first connect has finished, so start-up calls do not fail", async () => {
+    h = await startHarness(pki);
+    const c = await core();
+    await writePortFile(h, String(c.port));
+    const client = await coreClient(new CoreClientHolder());
+    expect(client.channel.current?.endpoint).toEqual({ kind: "tcp", port: c.port });
+    await expect(client.checkAppInit({})).resolves.toBeDefined();
+  });
+});

@@ -34,11 +34,14 @@ export interface CoreChannelProvider {
   current: CoreChannel | undefined;
   /** Resolves when the watch has stopped (never, in normal running). */
   readonly watching: Promise<void>;
+  /** Settles when the first connect has finished, with or without a channel. */
+  readonly firstConnect: Promise<void>;
   /** Stops the directory watch; the app itself never does. */
   stopWatching(): void;
 }
 
 interface ProviderState extends CoreChannelProvider {
+  firstConnected(): void;
   watchCancel?: Cancel;
   stopped: boolean;
 }
@@ -49,12 +52,16 @@ export async function createCoreChannelProvider(): Promise<CoreChannelProvider> 
   const portFilePath = [support, "rt", "socks", "f"].join("/");
   let resolveWatching!: () => void;
   const watching = new Promise<void>((r) => (resolveWatching = r));
+  let resolveFirst!: () => void;
+  const firstConnect = new Promise<void>((r) => (resolveFirst = r));
   const provider: ProviderState = {
     platform,
     portFile: PORT_FILE,
     portFilePath,
     current: undefined,
     watching,
+    firstConnect,
+    firstConnected: resolveFirst,
     stopped: false,
     stopWatching() {
       provider.stopped = true;
@@ -100,7 +107,12 @@ export async function connectCoreChannel(provider: CoreChannelProvider): Promise
 
 export async function watchPortFile(provider: CoreChannelProvider): Promise<void> {
   const p = provider as ProviderState;
-  const first = await connectCoreChannel(provider);
+  let first: CoreChannel | undefined;
+  try {
+    first = await connectCoreChannel(provider);
+  } finally {
+    p.firstConnected?.();
+  }
   if (first) provider.current = first;
   if (p.stopped) return;
 

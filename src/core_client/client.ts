@@ -94,12 +94,22 @@ export class CoreClientHolder {
 
 export const coreClientHolder = new CoreClientHolder();
 
+/**
+ * How long the first build waits for the provider's first connect. Calls made
+ * before any channel exists fail at once, and the callers' retry pauses (1 to
+ * 2 s) would then hold up the whole start; a connect takes a few ms.
+ */
+export const FIRST_CONNECT_WAIT_MS = 1000;
+
 /** The holder's client, building it (and its channel provider) on first use. */
 export async function coreClient(holder: CoreClientHolder = coreClientHolder): Promise<CoreApiClient> {
   if (holder.client) return holder.client;
   // Concurrent first callers share one build: one provider, one watch, one channel.
   holder.pending ??= createCoreChannelProvider().then(
-    (provider) => {
+    async (provider) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([provider.firstConnect, new Promise<void>((r) => (timer = setTimeout(r, FIRST_CONNECT_WAIT_MS)))]);
+      clearTimeout(timer);
       const client = new CoreApiClient(provider);
       holder.client = client;
       holder.pending = undefined;
