@@ -53,6 +53,26 @@ export class TunnelController extends Controller {
   async startTunnelStatusWatch(): Promise<void> {
     void watchTunnelStatusLoop(this.holder, this.state, this.nodeActive, this.selectReason);
   }
+
+  /** Asks the core to stop without waiting for it; a pending reconnect is dropped at once. */
+  async stopTunnel(): Promise<void> {
+    void sendStopTunnel(this.holder);
+    this.autoConnect.value = false;
+  }
+}
+
+/** StopTunnel; a failure is printed and reported, the state stays what the core last said. */
+export async function sendStopTunnel(holder: CoreClientHolder): Promise<void> {
+  try {
+    await (await coreClient(holder)).stopTunnel({});
+  } catch (e) {
+    print("stop vpn error. ", e);
+    try {
+      await reportCoreError(e, { context: "stop vpn" });
+    } catch {
+      // Reporting must not fail the caller.
+    }
+  }
 }
 
 export async function openTunnelStatusStream(holder: CoreClientHolder) {

@@ -4,9 +4,10 @@ import type { Notify } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { coreClient } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import { textForm } from "../core_client/proto/textForm";
-import { Logger } from "../app/log";
+import { Logger, print } from "../app/log";
 import { ObservableValue } from "../app/observable";
-import { Controller } from "../app/registry";
+import { Controller, findController } from "../app/registry";
+import { UserController } from "../account/UserController";
 import { delay } from "../app/streamLoop";
 import { contentLanguageCode } from "../l10n/languageCodes";
 
@@ -20,6 +21,13 @@ export class NoticeController extends Controller {
   readonly log = new Logger("NoticeController");
   readonly unreadCount = new ObservableValue(0);
   readonly notices = new ObservableValue<readonly Notify[]>([]);
+  /** The display point whose pop-up notices were last asked for; every request notifies. */
+  readonly popupRequest = new ObservableValue<string | null>(null, () => false);
+
+  /** Asks for the pop-up notices of a display point ("connected", "openapp"). */
+  showPopupNotices(displayPoint: string): void {
+    this.popupRequest.value = displayPoint;
+  }
 
   /** Replaces the notices with the core's list in the content language; never throws. */
   async loadNotices(): Promise<void> {
@@ -38,5 +46,15 @@ export class NoticeController extends Controller {
       await reportCoreError(e, { context: "get notify" });
       this.log.info(`initNotify: exception: ${String(e)}, stack: ${e instanceof Error ? (e.stack ?? "") : ""}`);
     }
+  }
+}
+
+/** For a signed-in account, the pop-up notices of displayPoint 1 s from now. */
+export function reportConnectedNotices(displayPoint: string): void {
+  try {
+    if (!findController(UserController).isSignedIn.value) return;
+    setTimeout(() => findController(NoticeController).showPopupNotices(displayPoint), 1000);
+  } catch (e) {
+    print("msg display error connected part: ", e);
   }
 }

@@ -1,0 +1,78 @@
+// The connect ring and its status label. Both rebuild from the tunnel's
+// mirrored state; a tap on either runs the connect flow.
+
+import { useEffect } from "react";
+import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import type { ViewContext } from "../app/navigatorHost";
+import { onNextFrame, useObservable } from "../app/observable";
+import { connectFlowState, handleAutoConnect, onConnectTapped, runConnectedNotices } from "./connectFlow";
+import { connectPhaseOf, cssColour, ringColourOf, statusLabelOf } from "./connectStatusStyle";
+import { ConnectButtonGlow } from "./ConnectButtonGlow";
+import type { TunnelController } from "./TunnelController";
+
+const RING_SIZE = 150;
+
+// A choice of location is acted on once: the flag is cleared at the end of
+// the frame whose build started the reconnection.
+let autoConnectClearing = false;
+
+export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; context: ViewContext }) {
+  const state = useObservable(tunnel.state, tunnel.nodeActive, tunnel.autoConnect, tunnel.selectReason);
+  const node = tunnel.nodeActive.value;
+  const autoConnect = tunnel.autoConnect.value;
+  const phase = connectPhaseOf(state, node, tunnel.selectReason.value);
+  const colour = ringColourOf(phase);
+
+  useEffect(() => {
+    if (state === TunnelStatus_State.STARTING) connectFlowState.connectNoticePending = true;
+  });
+
+  useEffect(() => {
+    if (!autoConnect || autoConnectClearing) return;
+    autoConnectClearing = true;
+    void handleAutoConnect(tunnel, context);
+    onNextFrame(() => {
+      tunnel.autoConnect.value = false;
+      autoConnectClearing = false;
+    });
+  }, [autoConnect, tunnel, context]);
+
+  return (
+    <div className="connect-area">
+      <div className="connect-ring-box">
+        <div className="connect-ring" data-phase={phase} onClick={() => void onConnectTapped(tunnel, context)}>
+          <ConnectButtonGlow colour={colour} size={RING_SIZE} />
+          <img className="connect-ring-image" src="assets/icon_connect.svg" alt="" draggable={false} />
+        </div>
+      </div>
+      <div className="connect-gap" />
+      <ConnectStatusLabel tunnel={tunnel} context={context} />
+    </div>
+  );
+}
+
+export function ConnectStatusLabel({ tunnel, context }: { tunnel: TunnelController; context: ViewContext }) {
+  const state = useObservable(tunnel.state, tunnel.nodeActive, tunnel.autoConnect, tunnel.selectReason);
+  const phase = connectPhaseOf(state, tunnel.nodeActive.value, tunnel.selectReason.value);
+  const label = statusLabelOf(phase);
+
+  useEffect(() => {
+    if (phase === "connected") runConnectedNotices();
+  });
+
+  return (
+    <div className="connect-label-box">
+      <button
+        // A new element per phase restarts the blink cycle.
+        key={phase}
+        type="button"
+        className={`connect-pill${label.blinking ? " connect-pill-blinking" : ""}`}
+        style={{ background: cssColour(label.colour) }}
+        data-colour={label.colour}
+        data-phase={phase}
+        onClick={() => void onConnectTapped(tunnel, context)}>
+        {label.text}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+// The home screen: top bar, refer card, the connect ring with its status,
+// the location button and the routing-mode button, with the drawer behind
+// the menu button.
+
+import { useEffect, useState } from "react";
+import { AppDrawer } from "../app/drawer/AppDrawer";
+import { runDrawerAction } from "../app/drawer/drawerDestinations";
+import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
+import { print } from "../app/log";
+import { useViewContext } from "../app/navigatorHost";
+import { useObservable } from "../app/observable";
+import { registerRouteView } from "../app/routes";
+import { delay } from "../app/streamLoop";
+import { fetchBuildFlavor } from "../app/startup/buildFlavor";
+import { setupInstallAttribution } from "../app/startup/installAttribution";
+import { lookupMessage } from "../l10n/lookup";
+import { UserController } from "../account/UserController";
+import { AppInfoController } from "../settings/AppInfoController";
+import { reportConnectedNotices } from "../settings/NoticeController";
+import { ThemeLocaleController } from "../settings/ThemeLocaleController";
+import { ConnectButton } from "./ConnectButton";
+import { HomeController } from "./HomeController";
+import { HomeLocationButton } from "./HomeLocationButton";
+import { RoutingModeButton } from "./RoutingModeButton";
+import { TunnelController } from "./TunnelController";
+import "./home.css";
+
+const SIGN_IN_POLL_MS = 2000;
+
+let popupWaitRunning = false;
+
+/**
+ * The "openapp" notices once an account is signed in. Every start of the
+ * home page asks for them, but only one wait runs at a time: otherwise each
+ * rebuilt home page left a poll behind, and a later sign-in showed the
+ * notices once per poll.
+ */
+export async function showPopupNoticesAfterSignIn(user: UserController): Promise<void> {
+  if (popupWaitRunning) return;
+  popupWaitRunning = true;
+  try {
+    while (!user.isSignedIn.value) await delay(SIGN_IN_POLL_MS);
+    reportConnectedNotices("openapp");
+  } finally {
+    popupWaitRunning = false;
+  }
+}
+
+function startHome(user: UserController, theme: ThemeLocaleController): void {
+  void fetchBuildFlavor();
+  void theme.initThemeMode();
+  void setupInstallAttribution();
+  void (async () => {
+    await user.getUser(false);
+    await user.refreshInfo();
+  })();
+  void showPopupNoticesAfterSignIn(user);
+}
+
+export function HomeView() {
+  const context = useViewContext();
+  const tunnel = useController(TunnelController);
+  const user = useController(UserController);
+  const home = useController(HomeController);
+  const theme = useController(ThemeLocaleController);
+  const appInfo = useController(AppInfoController);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  usePageHooks({ onStart: () => startHome(user, theme) });
+  // Observes the lifecycle while the page is mounted; nothing on the home page reacts to it yet.
+  useLifecycleObserver(() => {});
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") setDrawerOpen(false);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [drawerOpen]);
+
+  return (
+    <main className="home-page" aria-label="home">
+      <header className="home-top-bar">
+        <button
+          type="button"
+          className="home-menu-button material-icons"
+          aria-label="menu"
+          aria-expanded={drawerOpen}
+          onClick={() => setDrawerOpen(true)}>
+          {String.fromCodePoint(0xe3dc)}
+        </button>
+        <div className="home-top-fill" />
+        <HomeUpdateButton appInfo={appInfo} />
+        <button
+          type="button"
+          className="home-voucher-icon"
+          aria-label={lookupMessage("Voucher", "VoucherTitle", [])}
+          onClick={() => home.openVoucherWallet(false)}>
+          <img src="assets/icon_voucher_main.svg" alt="" draggable={false} />
+        </button>
+      </header>
+      <HomeBody tunnel={tunnel} context={context} />
+      {drawerOpen && (
+        <div className="home-drawer-layer">
+          <div className="home-drawer-scrim" aria-hidden="true" onClick={() => setDrawerOpen(false)} />
+          <div className="home-drawer-panel">
+            <AppDrawer drawerEntry="Home" />
+          </div>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function HomeBody({ tunnel, context }: { tunnel: TunnelController; context: ReturnType<typeof useViewContext> }) {
+  print("buildBody GlobalStaticVariable.region: ", "CHINA");
+  return (
+    <div className="home-body">
+      <div className="home-space-10" />
+      <ReferCard />
+      <ConnectButton tunnel={tunnel} context={context} />
+      <HomeLocationButton />
+      <div className="home-space-10" />
+      <RoutingModeButton />
+      <div className="home-space-100" />
+    </div>
+  );
+}
+
+function ReferCard() {
+  const title = lookupMessage("Earn\nRewards", "referEarnHomeTitle", []);
+  return (
+    <button
+      type="button"
+      className="home-refer-card"
+      style={{ backgroundImage: 'url("assets/bg_button_refer.svg")' }}
+      onClick={() => void runDrawerAction("openRefer")}>
+      <span className="home-refer-title">{title}</span>
+      <span className="home-refer-pill">{lookupMessage("Refer now", "referrer", [])}</span>
+    </button>
+  );
+}
+
+function HomeUpdateButton({ appInfo }: { appInfo: AppInfoController }) {
+  const upToDate = useObservable(appInfo.upToDate);
+  const [checking, setChecking] = useState(false);
+  const [busy] = useState(() => ({ on: false }));
+  if (upToDate) return null;
+  if (checking) return <span className="home-update-spinner" role="progressbar" aria-label="checking for updates" />;
+  const onTap = async () => {
+    if (busy.on) return;
+    busy.on = true;
+    setChecking(true);
+    try {
+      await runDrawerAction("checkForUpdateManually");
+    } finally {
+      busy.on = false;
+      setChecking(false);
+    }
+  };
+  return (
+    <button type="button" className="home-update-button" onClick={() => void onTap()}>
+      {lookupMessage("Update", "updateVersion", [])}
+      <span className="home-update-badge" aria-hidden="true">
+        !
+      </span>
+    </button>
+  );
+}
+
+export function registerHomeView(): void {
+  registerRouteView("HomeView", HomeView);
+}
+
+registerHomeView();

@@ -1,0 +1,170 @@
+// What a tap on the connect button does. The app only asks the core to start
+// or stop; what happens then arrives on the status stream, so every request
+// here is fired without waiting for the tunnel to change.
+
+import { coreClient, type CoreClientHolder } from "../core_client/client";
+import { corePlatform } from "../core_client/platform";
+import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import type { AppFile } from "../platform/services";
+import { showAppDialog } from "../app/dialogs";
+import { print } from "../app/log";
+import type { ViewContext } from "../app/navigatorHost";
+import { onNextFrame } from "../app/observable";
+import { findController } from "../app/registry";
+import { showToast } from "../app/toast";
+import { lookupMessage } from "../l10n/lookup";
+import { showAccountRequiredDialog } from "../account/accountRequiredDialog";
+import { UserController } from "../account/UserController";
+import { reportConnectedNotices } from "../settings/NoticeController";
+import { connectWatchdog } from "./connectWatchdog";
+import { sendStopTunnel, type TunnelController } from "./TunnelController";
+
+/** Exists (holding "1") once the privacy consent was given; nothing deletes it. */
+export const consentFile: AppFile = { dir: "support", path: "privace_policy.txt" };
+
+/** Process-wide flags of the flow. */
+export const connectFlowState = {
+  /** An "Account Required" prompt is shown or was asked for less than 1 s ago. */
+  accountRequiredShown: false,
+  /** The next connected state is to trigger the connected notices. */
+  connectNoticePending: true,
+  /** A connected state has been shown since launch. */
+  connectedSeen: false,
+};
+
+export function resetConnectFlowStateForTests(): void {
+  connectFlowState.accountRequiredShown = false;
+  connectFlowState.connectNoticePending = true;
+  connectFlowState.connectedSeen = false;
+}
+
+/** StartTunnel; a failure is printed and shown as a toast, never thrown. */
+export async function startTunnel(holder: CoreClientHolder): Promise<void> {
+  print("start vpn");
+  try {
+    await (await coreClient(holder)).startTunnel({});
+  } catch (e) {
+    print("start vpn error. ", e);
+    showToast(lookupMessage("No network available, please check the network settings.", "connectErrMsg", []));
+  }
+}
+
+function needsAccount(): boolean {
+  const user = findController(UserController);
+  return user.isGuestAccount || !user.isSignedIn.value;
+}
+
+/** True when the consent file does not exist (or cannot be checked). */
+export async function needsPrivacyConsent(): Promise<boolean> {
+  try {
+    return !(await corePlatform().files.exists(consentFile));
+  } catch (e) {
+    print("privacy consent check error ", e);
+    return true;
+  }
+}
+
+/** Sends the request that fits the state; true when the consent dialog must come first. */
+export async function toggleTunnel(tunnel: TunnelController, context: ViewContext): Promise<boolean> {
+  switch (tunnel.state.value) {
+    case TunnelStatus_State.STOPPED:
+      if (needsAccount()) {
+        showAccountRequiredPrompt(context);
+        return false;
+      }
+      if (await needsPrivacyConsent()) return true;
+      void startTunnel(tunnel.holder);
+      return false;
+    case TunnelStatus_State.RUNNING:
+      void sendStopTunnel(tunnel.holder);
+      tunnel.autoConnect.value = false;
+      return false;
+    default:
+      return false;
+  }
+}
+
+/** The tap on the ring and on the status label. */
+export async function onConnectTapped(tunnel: TunnelController, context: ViewContext): Promise<void> {
+  if (await toggleTunnel(tunnel, context)) {
+    await showPrivacyConsentDialog(tunnel, context);
+    return;
+  }
+  // Right after a start request the core has reported nothing yet; a stop leaves it RUNNING.
+  if (tunnel.state.value === TunnelStatus_State.STOPPED) void connectWatchdog(tunnel, context);
+}
+
+/** After a choice of location: connect, or make the running tunnel switch. */
+export async function requestConnectOrReconnect(tunnel: TunnelController, context: ViewContext): Promise<boolean> {
+  if (tunnel.state.value === TunnelStatus_State.STOPPED) {
+    if (needsAccount()) {
+      showAccountRequiredPrompt(context);
+      return false;
+    }
+    if (await needsPrivacyConsent()) return true;
+  }
+  void startTunnel(tunnel.holder);
+  return false;
+}
+
+export async function handleAutoConnect(tunnel: TunnelController, context: ViewContext): Promise<void> {
+  if (await requestConnectOrReconnect(tunnel, context)) {
+    await showPrivacyConsentDialog(tunnel, context);
+    return;
+  }
+  const s = tunnel.state.value;
+  if (s === TunnelStatus_State.STOPPED || s === TunnelStatus_State.RUNNING) void connectWatchdog(tunnel, context);
+}
+
+export function privacyPolicyContent(): string {
+  return lookupMessage(
+    "Tarnel keeps neither the connection logs nor activity logs to ensure your private data remains confidential. We only collect the bare minimum data needed to offer you a smooth and stable VPN experience, specifically:\n" +
+      "The aggregate anonymous app usage data, Tarnel app version number. This is needed to maintain the quality of service and improve our app.",
+    "privacyPolicyContent",
+    [],
+  );
+}
+
+/** Completes when the dialog has closed, or at once when no dialog could be shown. */
+export async function showPrivacyConsentDialog(tunnel: TunnelController, context: ViewContext): Promise<void> {
+  await showAppDialog(
+    context,
+    privacyPolicyContent(),
+    () => acceptPrivacyConsent(tunnel),
+    lookupMessage("Confirm", "confirm", []),
+    lookupMessage("Privacy Policy", "privacyPolicyTitle", []),
+    { image: "", showClose: true, onClose: () => {} },
+  );
+}
+
+export function acceptPrivacyConsent(tunnel: TunnelController): void {
+  // Not awaited: a failed write only means the dialog comes again next time.
+  void Promise.resolve()
+    .then(() => corePlatform().files.writeText(consentFile, "1"))
+    .catch((e: unknown) => print("privacy consent write error ", e));
+  void startTunnel(tunnel.holder);
+}
+
+/** At most one "Account Required" dialog however fast the taps come. */
+export function showAccountRequiredPrompt(context: ViewContext): void {
+  if (connectFlowState.accountRequiredShown) return;
+  connectFlowState.accountRequiredShown = true;
+  onNextFrame(() => void showAccountRequiredDialog(context));
+  setTimeout(() => {
+    connectFlowState.accountRequiredShown = false;
+  }, 1000);
+}
+
+/** Run by every build of the status label in the connected state. */
+export function runConnectedNotices(): void {
+  if (!connectFlowState.connectedSeen) {
+    connectFlowState.connectedSeen = true;
+    if (connectFlowState.connectNoticePending) {
+      reportConnectedNotices("connected");
+      connectFlowState.connectNoticePending = false;
+    }
+  } else if (connectFlowState.connectNoticePending) {
+    connectFlowState.connectNoticePending = false;
+    setTimeout(() => reportConnectedNotices("connected"), 2000);
+  }
+}
