@@ -8,7 +8,7 @@ describe("the launcher's --core-user flag", () => {
     [["--core-user", "guest"], "guest"],
     [["--core-user=signed-in"], "signed-in"],
     [["--core-user", "signed-out", "--port", "0"], "signed-out"],
-  ] as const)("%j gives %s and leaves the rest to the host", (argv, user) => {
+  ] as [string[], string][])("%j gives %s and leaves the rest to the host", (argv, user) => {
     const { launch, rest } = splitLaunchArgs(argv);
     expect(launch.coreUser).toBe(user);
     expect(rest).toEqual(argv.includes("--port") ? ["--port", "0"] : []);
