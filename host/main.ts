@@ -3,7 +3,7 @@
 // prints the address to open.
 
 import { pathToFileURL } from "node:url";
-import { startBridgeServer } from "./bridgeServer";
+import { PROBE_PATH, startBridgeServer } from "./bridgeServer";
 import { AppFiles } from "./filesService";
 import { createHostAppServices } from "./services/appServices";
 import { readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
@@ -19,13 +19,20 @@ export interface RunningHost {
 export async function startHost(settings: HostSettings): Promise<RunningHost> {
   const files = new AppFiles({ support: settings.supportDir, temp: settings.tempDir });
   await files.ensureDirs();
+  // Without a probe address the probe asks this host's own endpoint, known once it listens.
+  let ownProbeUrl = "";
   const server = await startBridgeServer({
     port: settings.port,
     distDir: settings.distDir,
     files,
     identity: { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile },
-    appServices: createHostAppServices({ dataDir: settings.dataDir, buildFlavor: settings.buildFlavor }),
+    appServices: createHostAppServices({
+      dataDir: settings.dataDir,
+      buildFlavor: settings.buildFlavor,
+      probeUrl: () => settings.probeUrl || ownProbeUrl,
+    }),
   });
+  ownProbeUrl = `http://127.0.0.1:${server.port}${PROBE_PATH}`;
   return { url: server.url, token: server.token, port: server.port, close: () => server.close() };
 }
 

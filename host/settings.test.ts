@@ -17,7 +17,16 @@ describe("readSettings", () => {
       port: 0,
       distDir: path.join(project, "dist"),
       buildFlavor: "official",
+      probeUrl: "",
     });
+  });
+
+  it.each([
+    { argv: [], env: {}, probeUrl: "" },
+    { argv: [], env: { TARNEL_PROBE_URL: "http://127.0.0.1:9/dead" }, probeUrl: "http://127.0.0.1:9/dead" },
+    { argv: ["--probe-url=http://a.test/p"], env: { TARNEL_PROBE_URL: "http://b.test/p" }, probeUrl: "http://a.test/p" },
+  ])("the probe address from $argv and $env is $probeUrl", ({ argv, env, probeUrl }) => {
+    expect(readSettings(argv, env).probeUrl).toBe(probeUrl);
   });
 
   it("a flag beats the environment, the environment beats the default; paths derive from the data dir given", () => {

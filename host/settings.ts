@@ -25,6 +25,8 @@ export interface HostSettings {
   distDir: string;
   /** The build flavour the platform reports to the app. */
   buildFlavor: string;
+  /** The address the reachability probe fetches; "" is the host's own GET /probe. */
+  probeUrl: string;
 }
 
 interface SettingDef {
@@ -94,6 +96,14 @@ const DEFS: SettingDef[] = [
     kind: "text",
     doc: '"official"',
     fallback: () => "official",
+  },
+  {
+    key: "probeUrl",
+    flag: "--probe-url",
+    env: "TARNEL_PROBE_URL",
+    kind: "text",
+    doc: '"" (the host\'s own GET /probe)',
+    fallback: () => "",
   },
 ];
 

@@ -7,10 +7,13 @@ import type { AppServices, PermissionStatus } from "../../src/platform/appServic
 import { appServiceOpKind, validAppServiceArgs, type AppServiceName } from "../../src/platform/appServicesBridge";
 import { AnalyticsSinkFile } from "./analyticsSink";
 import { BuildFlavor } from "./buildFlavor";
+import { ConnectivityMonitor } from "./connectivity";
 import { EnvironmentFile } from "./environmentFile";
+import { FlagImageRegistry } from "./flagImages";
 import { OrientationLock } from "./orientation";
 import { PermissionPlatform } from "./permissions";
 import { PreferencesFile } from "./preferencesStore";
+import { ReachabilityProbe } from "./probe";
 
 /** The project's assets folder, beside the host folder. */
 export const DEFAULT_ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets");
@@ -22,10 +25,14 @@ export interface HostAppServicesOptions {
   buildFlavor?: string;
   /** What the stand-in permission prompt answers. */
   permissionAnswer?: PermissionStatus;
+  /** The reachability probe's address, read at each probe. */
+  probeUrl?: string | (() => string);
+  probeTimeoutMs?: number;
 }
 
 export interface HostAppServices extends AppServices {
   permissions: PermissionPlatform;
+  flagImages: FlagImageRegistry;
 }
 
 export function createHostAppServices(options: HostAppServicesOptions): HostAppServices {
@@ -36,6 +43,9 @@ export function createHostAppServices(options: HostAppServicesOptions): HostAppS
     permissions: new PermissionPlatform(options.dataDir, { answer: options.permissionAnswer }),
     analyticsSink: new AnalyticsSinkFile(options.dataDir),
     orientation: new OrientationLock(),
+    connectivity: new ConnectivityMonitor(),
+    probe: new ReachabilityProbe({ url: options.probeUrl ?? "", timeoutMs: options.probeTimeoutMs }),
+    flagImages: new FlagImageRegistry(),
   };
 }
 
@@ -47,6 +57,9 @@ export function appServiceHandler(
   args: unknown[],
 ): (() => Promise<unknown>) | undefined {
   if (!appServiceOpKind(service, op) || !validAppServiceArgs(service, op, args)) return undefined;
-  const target = services[service as AppServiceName] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  const target = services[service as AppServiceName] as unknown as
+    | Record<string, (...a: unknown[]) => Promise<unknown>>
+    | undefined;
+  if (!target) return undefined;
   return async () => (await target[op]!.apply(target, args)) ?? null;
 }

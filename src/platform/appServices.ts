@@ -1,7 +1,8 @@
 // Host services of the application shell: the preferences store, the
 // environment file, the build flavour, runtime permissions, the analytics and
-// crash sinks, and the orientation lock. Shared by the page and the host; no
-// operation takes a path from the page.
+// crash sinks, the orientation lock, connectivity and the reachability probe.
+// Shared by the page and the host; no operation takes a path or URL from the
+// page.
 
 /** A stored preference keeps its type: text, boolean or number (integers stay integers). */
 export type StoredPrefValue = string | boolean | number;
@@ -61,6 +62,32 @@ export interface OrientationService {
   lock(orientations: readonly Orientation[]): Promise<void>;
 }
 
+export const CONNECTIVITY_KINDS = ["bluetooth", "wifi", "ethernet", "mobile", "vpn", "other", "none"] as const;
+export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
+
+export interface ConnectivityService {
+  /** The kinds of network up now; ["none"] when nothing is up. */
+  current(): Promise<ConnectivityKind[]>;
+  /**
+   * Waits until the kinds differ from known and gives them. Gives the current
+   * kinds after a bounded wait even without a change, so no call is left hanging.
+   */
+  nextChange(known: readonly ConnectivityKind[]): Promise<ConnectivityKind[]>;
+}
+
+/** One probe request: the HTTP status that came back, or why none did. */
+export type ProbeResult = { status: number } | { error: string };
+
+export interface ProbeService {
+  /** One GET of the host's probe address (a host setting), ended at the host's time-out. */
+  check(): Promise<ProbeResult>;
+}
+
+export interface FlagImagesService {
+  /** An opaque URL for a flag file the core named in a GetAssetsFile answer; null for any other path. */
+  handleFor(corePath: string): Promise<string | null>;
+}
+
 export interface AppServices {
   preferences: PreferencesService;
   environment: EnvironmentService;
@@ -68,4 +95,8 @@ export interface AppServices {
   permissions: PermissionsService;
   analyticsSink: AnalyticsSinkService;
   orientation: OrientationService;
+  connectivity: ConnectivityService;
+  probe: ProbeService;
+  /** Absent where no host serves flag pictures. */
+  flagImages?: FlagImagesService;
 }

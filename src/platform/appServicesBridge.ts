@@ -5,6 +5,7 @@
 import {
   ANALYTICS_SINKS,
   APP_PERMISSIONS,
+  CONNECTIVITY_KINDS,
   ORIENTATIONS,
   type AppServices,
   type AppPermission,
@@ -18,6 +19,9 @@ export const APP_SERVICE_OPS = {
   permissions: { status: "call", request: "call", openAppSettings: "call" },
   analyticsSink: { append: "call" },
   orientation: { lock: "call" },
+  connectivity: { current: "call", nextChange: "call" },
+  probe: { check: "call" },
+  flagImages: { handleFor: "call" },
 } as const satisfies { [S in keyof AppServices]: { [O in keyof AppServices[S]]: "call" } };
 
 export type AppServiceName = keyof typeof APP_SERVICE_OPS;
@@ -29,6 +33,7 @@ export function appServiceOpKind(service: string, op: string): "call" | undefine
 
 const MAX_KEY = 256;
 const MAX_TEXT = 64 * 1024;
+const MAX_PATH = 4096;
 
 function isKey(v: unknown): v is string {
   return typeof v === "string" && v.length > 0 && v.length <= MAX_KEY;
@@ -52,9 +57,20 @@ export function validAppServiceArgs(service: string, op: string, args: unknown[]
     case "environment.readEnvFile":
     case "buildFlavor.getFlavor":
     case "permissions.openAppSettings":
+    case "connectivity.current":
+    case "probe.check":
       return args.length === 0;
+    case "connectivity.nextChange":
+      return (
+        args.length === 1 &&
+        Array.isArray(args[0]) &&
+        args[0].length <= CONNECTIVITY_KINDS.length &&
+        args[0].every((k) => (CONNECTIVITY_KINDS as readonly unknown[]).includes(k))
+      );
     case "preferences.set":
       return args.length === 2 && isKey(args[0]) && isPrefValue(args[1]);
+    case "flagImages.handleFor":
+      return args.length === 1 && typeof args[0] === "string" && args[0].length > 0 && args[0].length <= MAX_PATH;
     case "preferences.remove":
       return args.length === 1 && isKey(args[0]);
     case "permissions.status":
@@ -102,5 +118,11 @@ export function appServicesOverBridge(call: BridgeCall): AppServices {
     },
     analyticsSink: { append: async (sink, record) => void (await c("analyticsSink", "append", sink, record)) },
     orientation: { lock: async (list) => void (await c("orientation", "lock", [...list])) },
+    connectivity: {
+      current: () => c("connectivity", "current"),
+      nextChange: (known) => c("connectivity", "nextChange", [...known]),
+    },
+    probe: { check: () => c("probe", "check") },
+    flagImages: { handleFor: (corePath) => c("flagImages", "handleFor", corePath) },
   };
 }
