@@ -44,7 +44,7 @@ beforeEach(async () => {
   printed = [];
   vi.spyOn(console, "log").mockImplementation((l: unknown) => void printed.push(String(l)));
   registry.clear();
-  tunnelState = new ObservableValue(TunnelStatus_State.STOPPED);
+  tunnelState = new ObservableValue<TunnelStatus_State>(TunnelStatus_State.STOPPED);
   putController(TunnelController, { state: tunnelState } as unknown as TunnelController);
   platform = new FakePlatform();
   monitor = new NetworkMonitorController(platform);
