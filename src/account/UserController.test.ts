@@ -1,11 +1,11 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, CoreClientHolder, type CoreApiClient, type CoreStream } from "../core_client/client";
+import { coreClientHolder, type CoreApiClient, type CoreStream } from "../core_client/client";
 import { GrpcError } from "../core_client/grpcError";
 import { UserPromotionSchema, UserSchema, User_State, type User } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { installCrashReporter } from "../app/crashReporter";
 import { installPreferences, MemoryPreferences } from "../app/preferences";
-import { findController, putController, registry } from "../app/registry";
+import { findController, registry } from "../app/registry";
 import {
   GetNotify_ResponseSchema,
   GetPromotions_ResponseSchema,
@@ -15,18 +15,12 @@ import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services
 import { rootNavigator } from "../app/navigator";
 import { appRouteResolver } from "../app/routes";
 import { currentToast } from "../app/toast";
-import { HomeController } from "../connection/HomeController";
 import { NodeController } from "../connection/NodeController";
-import { ShareController } from "../rewards/ShareController";
-import { PolicyPagesController } from "../settings/PolicyPagesController";
-import { ThemeLocaleController } from "../settings/ThemeLocaleController";
-import { EmailInputController } from "./EmailInputController";
-import { PasswordFormController } from "./PasswordFormController";
 import { PrefsController } from "../connection/PrefsController";
 import { TunnelController } from "../connection/TunnelController";
 import { setCurrentMessageLocale } from "../l10n/messageState";
 import { VoucherController } from "../rewards/VoucherController";
-import { NoticeController } from "../settings/NoticeController";
+import { putAccountControllers } from "./testing/accountControllers";
 import { UserController } from "./UserController";
 
 type Script = { values: User[]; then: "end" | "hang" | Error };
@@ -44,23 +38,6 @@ function stream(script: Script): CoreStream<User> {
       else if (script.then instanceof Error) throw script.then;
     },
   };
-}
-
-/** The controllers the user controller reaches, in their start-up order. */
-function putAccountControllers(): void {
-  putController(CoreClientHolder, coreClientHolder);
-  putController(TunnelController, TunnelController.instance());
-  putController(PrefsController, PrefsController.instance());
-  putController(ThemeLocaleController, new ThemeLocaleController());
-  putController(PolicyPagesController, new PolicyPagesController());
-  putController(EmailInputController, new EmailInputController());
-  putController(ShareController, new ShareController());
-  putController(PasswordFormController, new PasswordFormController());
-  putController(UserController, UserController.instance());
-  putController(VoucherController, VoucherController.instance());
-  putController(HomeController, HomeController.instance());
-  putController(NodeController, NodeController.instance());
-  putController(NoticeController, NoticeController.instance());
 }
 
 let scripts: Script[];

@@ -1,0 +1,102 @@
+// The user controller against the development core, through the page's
+// core client over the host bridge: real TLS, real streams.
+
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type StartUser } from "../../devcore/index";
+import { coreClientHolder } from "../core_client/client";
+import { startHarness, until, type Harness } from "../core_client/testing/harness";
+import { installCrashReporter } from "../app/crashReporter";
+import { installPreferences, MemoryPreferences } from "../app/preferences";
+import { registry } from "../app/registry";
+import { putAccountControllers } from "./testing/accountControllers";
+import { UserController } from "./UserController";
+
+let h: Harness | undefined;
+let core: DevCore | undefined;
+let stop: AbortController | undefined;
+
+afterEach(async () => {
+  stop?.abort();
+  await core?.stop();
+  await h?.close();
+  coreClientHolder.client = undefined;
+  core = h = stop = undefined;
+  vi.restoreAllMocks();
+});
+
+async function start(user: StartUser, stored?: string) {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const dataDir = sharedTestDataDir();
+  h = await startHarness(coreIdentityFiles(dataDir));
+  core = await startDevCore({ supportDir: h.supportDir, dataDir, user });
+  installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
+  const prefs = new MemoryPreferences(new Map(stored === undefined ? [] : [["user.userid", stored]]));
+  installPreferences(prefs);
+  coreClientHolder.client = undefined;
+  registry.clear();
+  putAccountControllers();
+  const c = new UserController();
+  stop = new AbortController();
+  void c.startUserWatch(stop.signal);
+  await core.whenStreams("WatchUser", 1);
+  return { c, core, prefs };
+}
+
+describe("the user the core reports at start", () => {
+  it.each([
+    ["signed-out", false, false],
+    ["guest", true, true],
+    ["signed-in", true, false],
+  ] as const)("%s: signed in %s, guest %s", async (user, signedIn, guest) => {
+    const { c, core, prefs } = await start(user);
+    const expectedId = core.state.user.value.userId;
+    if (signedIn) await until(() => c.isSignedIn.value, 5000, "signed in");
+    expect([c.isSignedIn.value, c.isGuestAccount, c.user.value.userId]).toEqual([signedIn, guest, expectedId]);
+    expect(core.requests("GetUser")).toEqual([expect.objectContaining({ force: true, noCache: false })]);
+    // Nothing was stored, so the device's id was asked for once (before the stream opened).
+    expect(core.requests("GetUserId")).toHaveLength(1);
+    await until(() => prefs.get("user.userid") === expectedId, 5000, "id stored");
+  });
+
+  it.each([
+    ["10000001", 0],
+    ["-1", 1],
+  ])('with "user.userid" %j stored asks the core for the device id %i times', async (stored, calls) => {
+    // The watch asks for the id, when it does, before it opens the stream that start() waits for.
+    const { core } = await start("signed-out", stored);
+    expect(core.requests("GetUserId")).toHaveLength(calls);
+  });
+});
+
+describe("following the core's user", () => {
+  it("takes changed fields, a sign-out and a guest sign-in, reloading the notices each time", async () => {
+    const { c, core } = await start("signed-in");
+    await until(() => c.isSignedIn.value);
+    const first = c.user.value;
+    await until(() => core.requests("GetNotify").length === 1, 5000, "notices after sign-in");
+
+    core.state.updateUser({ email: "changed@example.com" });
+    await until(() => c.user.value.email === "changed@example.com");
+    expect(c.user.value).toBe(first);
+    expect(c.isSignedIn.value).toBe(true);
+    await until(() => core.requests("GetNotify").length === 2, 5000, "notices after the update");
+
+    core.state.signOut();
+    await until(() => !c.isSignedIn.value);
+    expect(c.user.value.userId).toBe("");
+    await until(() => core.requests("GetNotify").length === 3, 5000, "notices after sign-out");
+
+    const guest = core.state.signInGuest();
+    await until(() => c.isGuestAccount);
+    expect(c.user.value.userId).toBe(guest.user.userId);
+  });
+
+  it("subscribes again at once when the core ends the stream", async () => {
+    const { c, core } = await start("guest");
+    await until(() => c.isSignedIn.value);
+    expect(core.endStreams("WatchUser")).toBe(1);
+    await until(() => core.calls("WatchUser").length === 2 && core.openStreams("WatchUser") === 1, 1000, "new subscription");
+    core.state.updateUser({ emailverified: true });
+    await until(() => c.user.value.emailverified);
+  });
+});
