@@ -10,6 +10,7 @@ import { findController } from "./app/registry";
 import { RootApp } from "./app/rootApp";
 import { main } from "./app/startup/main";
 import { registerStartupViews } from "./app/startup/startupViews";
+import { registerHomeView } from "./connection/HomeView";
 import { NetworkMonitorController } from "./connection/NetworkMonitorController";
 import { installCorePlatform } from "./core_client/platform";
 import { appServicesOverBridge } from "./platform/appServicesBridge";
@@ -20,6 +21,7 @@ async function boot(): Promise<void> {
   const bridge = await connectPageBridge();
   installCorePlatform({ grpc: bridge, files: bridge });
   registerStartupViews();
+  registerHomeView();
   bindDocumentVisibility();
   main({
     services: appServicesOverBridge((service, op, args) => bridge.callAppService(service, op, args)),

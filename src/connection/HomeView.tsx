@@ -172,5 +172,3 @@ function HomeUpdateButton({ appInfo }: { appInfo: AppInfoController }) {
 export function registerHomeView(): void {
   registerRouteView("HomeView", HomeView);
 }
-
-registerHomeView();

@@ -16,7 +16,7 @@ import { installAppPlatform } from "../app/startup/appPlatform";
 import { setEnvironmentForTests } from "../app/startup/environment";
 import { putControllers } from "../app/startup/registerControllers";
 import { UserController } from "../account/UserController";
-import { TunnelController, watchTunnelStatusLoop } from "./TunnelController";
+import { TunnelController, sendStopTunnel, watchTunnelStatusLoop } from "./TunnelController";
 
 type Script = { values: TunnelStatus[]; then: "end" | "hang" | Error };
 
@@ -116,5 +116,37 @@ describe("watchTunnelStatusLoop", () => {
     expect(events).toHaveLength(3);
     expect(tunnel.state.value).toBe(TunnelStatus_State.STOPPED);
     controller.abort();
+  });
+});
+
+describe("stopping", () => {
+  it("stopTunnel drops a pending reconnect before the core has answered", async () => {
+    let answer = () => {};
+    const sent: string[] = [];
+    coreClientHolder.client = {
+      stopTunnel: () => {
+        sent.push("StopTunnel");
+        return new Promise((r) => (answer = () => r({})));
+      },
+    } as unknown as CoreApiClient;
+    const tunnel = findController(TunnelController);
+    tunnel.autoConnect.value = true;
+    tunnel.state.value = TunnelStatus_State.RUNNING;
+    await tunnel.stopTunnel();
+    expect(tunnel.autoConnect.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(["StopTunnel"]);
+    answer();
+    expect(tunnel.state.value).toBe(TunnelStatus_State.RUNNING);
+  });
+
+  it("a failed StopTunnel is printed and reported, and never thrown", async () => {
+    coreClientHolder.client = {
+      stopTunnel: async () => {
+        throw new GrpcError(14, "core gone");
+      },
+    } as unknown as CoreApiClient;
+    await expect(sendStopTunnel(coreClientHolder)).resolves.toBeUndefined();
+    expect(printed.some((l) => l.startsWith("stop vpn error. "))).toBe(true);
   });
 });
