@@ -68,6 +68,19 @@ export class NodeController extends Controller {
     void this.store.watchNodeConfLoop();
   }
 
+  /** The same flag under the name the settings pages use. */
+  get appInitDone(): boolean {
+    return this.appInitOk;
+  }
+  set appInitDone(v: boolean) {
+    this.appInitOk = v;
+  }
+
+  /** Started without waiting by the home view: fills the zone lists once per process. */
+  initVipZone(): Promise<void> {
+    return this.store.initVipZone();
+  }
+
   async recheckAppInit(): Promise<boolean> {
     this.appInitOk = await this.store.checkAppInit();
     return this.appInitOk;
@@ -93,6 +106,8 @@ export class NodeController extends Controller {
     } catch (e) {
       try {
         await reportCoreError(e, { context: "refresh nodes" });
+      } catch {
+        // A failed report must not turn the refused refresh into an unhandled rejection.
       } finally {
         print("refreshNodes: exception: ", e, ", stack: ", e instanceof Error ? (e.stack ?? "") : "");
       }

@@ -1,5 +1,5 @@
 // A zone's flag: the lightning mark when the zone has no flag, otherwise the
-// flag file the core named, shown through the host's handle for it.
+// flag file the core named, shown through the host's URL for it.
 
 import { useEffect, useState } from "react";
 import type { Zone } from "../core_client/proto/gen/zykvpn/types/types_pb";
@@ -10,26 +10,25 @@ import { flagImageUrl, knownFlagImageUrl } from "./flagImages";
 export const ROUND_LIGHTNING = "assets/icon_lightning_round.webp";
 
 function FlagFile({ path, className }: { path: string; className?: string }) {
-  const [url, setUrl] = useState<string | undefined>(() => knownFlagImageUrl(path));
-  const [failed, setFailed] = useState(false);
+  const [url, setUrl] = useState(() => knownFlagImageUrl(path));
+  const [broken, setBroken] = useState(false);
   useEffect(() => {
     let live = true;
-    setFailed(false);
-    const known = knownFlagImageUrl(path);
-    setUrl(known);
-    if (known === undefined)
+    setBroken(false);
+    setUrl(knownFlagImageUrl(path));
+    if (knownFlagImageUrl(path) === undefined)
       void flagImageUrl(path).then((u) => {
-        if (!live) return;
-        if (u === undefined) setFailed(true);
-        else setUrl(u);
+        if (live) setUrl(u ?? null);
       });
     return () => {
       live = false;
     };
   }, [path]);
-  if (failed || url === undefined)
+  // A file the host will not show, or cannot read, gets the image error display.
+  if (broken || url === null)
     return <span className={className ? `flag-missing ${className}` : "flag-missing"} data-flag={path} aria-hidden="true" />;
-  return <img className={className} src={url} alt="" data-flag={path} onError={() => setFailed(true)} />;
+  if (url === undefined) return <span className={className} data-flag={path} aria-hidden="true" />;
+  return <img className={className} src={url} alt="" data-flag={path} onError={() => setBroken(true)} />;
 }
 
 /** The image of a zone's flag field (an empty flag shows the lightning mark). */

@@ -1,29 +1,45 @@
 // Page side of flag images: the host hands out an opaque URL for a flag file
-// that the core named in this session; the page keeps the URLs it was given.
+// that the core named in this session (and nothing for any other path); the
+// page keeps each answer, so a list of many zones asks once per flag.
+
+import { appPlatform } from "../app/startup/appPlatform";
 
 type Resolver = (path: string) => Promise<string | undefined>;
 
-const urls = new Map<string, string>();
-let resolver: Resolver = async () => undefined;
+const hostResolver: Resolver = async (path) => (await appPlatform().flagImages?.handleFor(path)) ?? undefined;
+let resolver: Resolver = hostResolver;
+/** Settled answers: a URL, or null when the host will not show the file. */
+const settled = new Map<string, string | null>();
+const pending = new Map<string, Promise<string | undefined>>();
 
-export function setFlagImageResolver(r: Resolver): void {
-  resolver = r;
+/** For tests: another way to the URLs (undefined: the host's again); forgets every answer. */
+export function setFlagImageResolver(r: Resolver | undefined): void {
+  resolver = r ?? hostResolver;
+  settled.clear();
+  pending.clear();
 }
 
-export function knownFlagImageUrl(path: string): string | undefined {
-  return urls.get(path);
+/** The URL already known for a flag file: a text, null when refused, undefined when not asked yet. */
+export function knownFlagImageUrl(path: string): string | null | undefined {
+  return settled.get(path);
 }
 
 /** The host's URL for a flag file, or undefined when the host will not serve it. */
-export async function flagImageUrl(path: string): Promise<string | undefined> {
-  const known = urls.get(path);
-  if (known !== undefined) return known;
-  let url: string | undefined;
-  try {
-    url = await resolver(path);
-  } catch {
-    url = undefined;
+export function flagImageUrl(path: string): Promise<string | undefined> {
+  const known = settled.get(path);
+  if (known !== undefined) return Promise.resolve(known ?? undefined);
+  let asking = pending.get(path);
+  if (!asking) {
+    asking = resolver(path)
+      .catch(() => undefined)
+      .then((url) => {
+        if (pending.get(path) === asking) {
+          pending.delete(path);
+          settled.set(path, url ?? null);
+        }
+        return url;
+      });
+    pending.set(path, asking);
   }
-  if (url !== undefined) urls.set(path, url);
-  return url;
+  return asking;
 }
