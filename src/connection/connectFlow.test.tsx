@@ -84,7 +84,10 @@ beforeEach(() => {
       if (startFails) throw startFails;
       return {};
     },
-    stopTunnel: async () => void calls.push("StopTunnel") ?? {},
+    stopTunnel: async () => {
+      calls.push("StopTunnel");
+      return {};
+    },
     setPrefs: async (r: { updateMask?: { paths: string[] }; prefs?: { user?: { zoneSelected?: string } } }) => {
       calls.push(`SetPrefs ${r.updateMask?.paths.join(",")}=${JSON.stringify(r.prefs?.user?.zoneSelected)}`);
       return {};
