@@ -53,8 +53,8 @@ export class PrefsController extends Controller {
     void this.prefsStream.sendSetPrefs(request);
   }
 
-  /** Completes once the first assets version and preferences are in and both watchers run. */
-  async startStateSync(): Promise<void> {
+  /** Completes once the first assets version and preferences are in and both watchers run; signal ends the watchers. */
+  async startStateSync(signal?: AbortSignal): Promise<void> {
     for (;;) {
       print("==========start state first get======");
       try {
@@ -80,8 +80,8 @@ export class PrefsController extends Controller {
         await delay(20);
       }
     }
-    void watchAssetsVersionLoop(this.assetsVersion);
-    void watchPrefsLoop(this.prefsStream, this.routingRule, this.selectedZoneId);
+    void watchAssetsVersionLoop(this.assetsVersion, signal);
+    void watchPrefsLoop(this.prefsStream, this.routingRule, this.selectedZoneId, signal);
     print("==========start prefs watch======");
   }
 

@@ -30,7 +30,7 @@ export class PrefsStream {
       await (await coreClient(this.holder)).setPrefs(request);
     } catch (e) {
       await reportCoreError(e, { context: "set prefs" });
-      print("set prefs error. " + String(e) + ",  req: " + textForm(request));
+      print("set prefs error. ", e, ",  req: ", textForm(request));
     }
   }
 
