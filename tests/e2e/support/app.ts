@@ -7,7 +7,7 @@ import * as path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type DevCoreOptions } from "../../../devcore/index";
 import { startHost, type RunningHost } from "../../../host/main";
-import { defaultSettings } from "../../../host/settings";
+import { defaultSettings, type HostSettings } from "../../../host/settings";
 import { findChromium } from "../../../scripts/chromium.mjs";
 
 export const SCREEN_DIR = path.resolve("test-output", "screens");
@@ -34,6 +34,8 @@ export interface AppOptions {
   beforeOpen?: (app: { core: DevCore; root: string; dataDir: string }) => Promise<void> | void;
   colorScheme?: "light" | "dark";
   locale?: string;
+  /** Host settings over the test defaults (the probe address, ...). */
+  hostSettings?: Partial<HostSettings>;
 }
 
 export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
@@ -50,6 +52,7 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     ...coreIdentityFiles(pkiDir),
     port: 0,
     distDir: path.resolve("dist"),
+    ...opts.hostSettings,
   });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found");
