@@ -1,0 +1,135 @@
+// Start-up in Chromium, over 10 starts of an installed app (not the first
+// launch): the time from navigation start to the first screen after the
+// splash against its floor (a blank page's load from the same host plus the
+// pauses prescribed on that path: the 1 s after the first node configuration
+// in the set-up, the splash's 2 s after set-up and the 1 s wait of the user
+// refresh before home), the time until the launch screen is
+// drawn against a blank page's first paint, the page's JavaScript size
+// (gzip) and its heap after start.
+//
+//   npx tsx bench/startup.bench.ts [starts=10]
+
+import { cpSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import * as fsp from "node:fs/promises";
+import * as os from "node:os";
+import * as path from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser } from "playwright-core";
+import { coreIdentityFiles, sharedTestDataDir, startDevCore } from "../devcore/index";
+import { buildPageIfNeeded } from "../host/launcher";
+import { startHost } from "../host/main";
+import { defaultSettings } from "../host/settings";
+import { findChromium } from "../scripts/chromium.mjs";
+
+const STARTS = Number(process.argv[2] ?? 10);
+// The set-up waits 1 s after the first node configuration, the splash 2 s
+// after the set-up, and going home 1 s in the user refresh. (The splash also
+// looks only every 500 ms, which can add up to that much.)
+const PRESCRIBED_PAUSES_MS = 1000 + 2000 + 1000;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+async function main(): Promise<void> {
+  const dist = path.resolve("dist");
+  buildPageIfNeeded(dist);
+  const root = await fsp.mkdtemp(path.join(os.tmpdir(), "bench-startup-"));
+  // The built page plus a blank page, served by the same host.
+  const served = path.join(root, "dist");
+  cpSync(dist, served, { recursive: true });
+  writeFileSync(path.join(served, "blank.html"), "<!doctype html><html><body style=\"background:#1b222e\"><p>.</p></body></html>");
+
+  const pki = sharedTestDataDir();
+  const supportDir = path.join(root, "support");
+  const core = await startDevCore({ supportDir, dataDir: pki });
+  const host = await startHost({ ...defaultSettings(root), supportDir, tempDir: path.join(root, "tmp"), ...coreIdentityFiles(pki), distDir: served });
+  const exe = findChromium();
+  if (!exe) throw new Error("chromium not found");
+  const browser: Browser = await chromium.launch({
+    executablePath: exe,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  const origin = new URL(host.url).origin;
+
+  const open = async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 750 } });
+    return { context, page: await context.newPage() };
+  };
+
+  // The first launch goes through the start page; the measured starts are later launches.
+  {
+    const { context, page } = await open();
+    await page.goto(host.url);
+    await page.waitForSelector('[data-route="/home"]', { timeout: 30000 });
+    await context.close();
+  }
+
+  const blankLoad: number[] = [];
+  const blankPaint: number[] = [];
+  const firstScreen: number[] = [];
+  const launchPaint: number[] = [];
+  const heapMb: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    {
+      const { context, page } = await open();
+      await page.goto(`${origin}/blank.html`, { waitUntil: "load" });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const t = await page.evaluate(() => {
+        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+        const paint = performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint");
+        return { load: nav.loadEventEnd, paint: paint?.startTime ?? NaN };
+      });
+      blankLoad.push(t.load);
+      blankPaint.push(t.paint);
+      await context.close();
+    }
+    {
+      const { context, page } = await open();
+      await page.goto(host.url);
+      const shown = await page.waitForFunction(
+        () => {
+          const m = document.querySelector('main[aria-label="/home"]') as HTMLElement | null;
+          return m && !m.hidden && !document.getElementById("launch-screen") ? performance.now() : false;
+        },
+        undefined,
+        { polling: "raf", timeout: 30000 },
+      );
+      firstScreen.push((await shown.jsonValue()) as number);
+      launchPaint.push(
+        await page.evaluate(() => performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint")?.startTime ?? NaN),
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      heapMb.push(heap.usedSize / 1024 / 1024);
+      await context.close();
+    }
+  }
+
+  const jsFiles = readdirSync(path.join(dist, "_app")).filter((f) => f.endsWith(".js"));
+  const jsGzip = jsFiles.reduce((n, f) => n + gzipSync(readFileSync(path.join(dist, "_app", f))).length, 0);
+
+  const floor = median(blankLoad) + PRESCRIBED_PAUSES_MS;
+  const fs = median(firstScreen);
+  console.log(`start-up in Chromium, median of ${STARTS} later launches (375x750)`);
+  console.log(`first screen after the splash   ${fs.toFixed(0)} ms`);
+  console.log(`  floor (blank load ${median(blankLoad).toFixed(0)} ms + prescribed pauses ${PRESCRIBED_PAUSES_MS} ms)   ${floor.toFixed(0)} ms`);
+  console.log(`  overhead above the floor      ${(fs - floor).toFixed(0)} ms   (aim <= 300 ms)`);
+  console.log(`launch screen drawn             ${median(launchPaint).toFixed(0)} ms`);
+  console.log(`  blank page first paint        ${median(blankPaint).toFixed(0)} ms`);
+  console.log(`  ratio                         ${(median(launchPaint) / median(blankPaint)).toFixed(2)}   (aim <= 2)`);
+  console.log(`JavaScript (gzip)               ${(jsGzip / 1024).toFixed(1)} KB in ${jsFiles.length} file(s)   (aim < 200 KB)`);
+  console.log(`heap after start                ${median(heapMb).toFixed(1)} MB   (aim < 30 MB)`);
+
+  await browser.close();
+  await host.close();
+  await core.stop();
+  await fsp.rm(root, { recursive: true, force: true });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
