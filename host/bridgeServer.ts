@@ -51,6 +51,8 @@ export interface BridgeServer {
   token: string;
   /** The page's address, token included. */
   url: string;
+  /** Core channels the connected pages hold open (for tests). */
+  channelCount(): number;
   close(): Promise<void>;
 }
 
@@ -146,6 +148,7 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
     port,
     token,
     url: `http://127.0.0.1:${port}/#t=${token}`,
+    channelCount: () => [...sessions].reduce((n, s) => n + s.grpc.channelCount, 0),
     async close() {
       for (const s of sessions) s.close();
       for (const ws of wss.clients) ws.terminate();

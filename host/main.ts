@@ -13,6 +13,8 @@ export interface RunningHost {
   url: string;
   token: string;
   port: number;
+  /** Core channels the connected pages hold open (for tests). */
+  channelCount(): number;
   close(): Promise<void>;
 }
 
@@ -33,7 +35,7 @@ export async function startHost(settings: HostSettings): Promise<RunningHost> {
     }),
   });
   ownProbeUrl = `http://127.0.0.1:${server.port}${PROBE_PATH}`;
-  return { url: server.url, token: server.token, port: server.port, close: () => server.close() };
+  return { url: server.url, token: server.token, port: server.port, channelCount: server.channelCount, close: () => server.close() };
 }
 
 async function main(argv: string[]): Promise<void> {
