@@ -25,6 +25,8 @@ export interface CallRecord {
   request: Message;
   /** Request metadata, first value per key (binary keys left out). */
   metadata: Record<string, string>;
+  /** When the request was received: wall-clock milliseconds, sub-millisecond precision. */
+  receivedAtMs: number;
 }
 
 /** The port file: "f" in "socks" in "rt" of the app support directory. */
@@ -122,7 +124,7 @@ function unaryImpl(name: CoreMethodName, desc: DescMethod, ctx: HandlerContext, 
       callback({ code: grpc.status.INVALID_ARGUMENT, details: `cannot decode ${desc.input.typeName}: ${(e as Error).message}` });
       return;
     }
-    controls.calls.push({ method: name, request: req, metadata: metadataOf(call.metadata) });
+    controls.calls.push({ method: name, request: req, metadata: metadataOf(call.metadata), receivedAtMs: performance.timeOrigin + performance.now() });
     const injected = controls.takeInjected(name);
     if (injected) {
       callback(injected);
@@ -173,7 +175,7 @@ function streamImpl(name: CoreMethodName, desc: DescMethod, ctx: HandlerContext,
       finish({ code: grpc.status.INVALID_ARGUMENT, details: `cannot decode ${desc.input.typeName}: ${(e as Error).message}` });
       return;
     }
-    controls.calls.push({ method: name, request: req, metadata: metadataOf(call.metadata) });
+    controls.calls.push({ method: name, request: req, metadata: metadataOf(call.metadata), receivedAtMs: performance.timeOrigin + performance.now() });
     const injected = controls.takeInjected(name);
     if (injected) {
       finish(injected);
