@@ -88,8 +88,6 @@ export class UserController extends Controller {
   readonly registerBusy = new ObservableValue(false);
   /** Keeps quick repeated taps to one "Account Required" prompt. */
   accountRequiredShown = false;
-  /** The connected notices are still to be shown for the current connection. */
-  readonly connectNoticePending = new ObservableValue(true);
 
   constructor() {
     super();
