@@ -21,6 +21,7 @@ import { ThemeLocaleController } from "../settings/ThemeLocaleController";
 import { ConnectButton } from "./ConnectButton";
 import { HomeController } from "./HomeController";
 import { HomeLocationButton } from "./HomeLocationButton";
+import { NodeController } from "./NodeController";
 import { RoutingModeButton } from "./RoutingModeButton";
 import { TunnelController } from "./TunnelController";
 import "./home.css";
@@ -46,10 +47,11 @@ export async function showPopupNoticesAfterSignIn(user: UserController): Promise
   }
 }
 
-function startHome(user: UserController, theme: ThemeLocaleController): void {
+function startHome(user: UserController, theme: ThemeLocaleController, node: NodeController): void {
   void fetchBuildFlavor();
   void theme.initThemeMode();
   void setupInstallAttribution();
+  void node.initVipZone();
   void (async () => {
     await user.getUser(false);
     await user.refreshInfo();
@@ -66,7 +68,8 @@ export function HomeView() {
   const appInfo = useController(AppInfoController);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  usePageHooks({ onStart: () => startHome(user, theme) });
+  const node = useController(NodeController);
+  usePageHooks({ onStart: () => startHome(user, theme, node) });
   // Observes the lifecycle while the page is mounted; nothing on the home page reacts to it yet.
   useLifecycleObserver(() => {});
 
