@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { coreClientHolder, type CoreApiClient, type CoreStream } from "../../core_client/client";
 import { GrpcError } from "../../core_client/grpcError";
+import { NodeConfSchema } from "../../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { AppInfoSchema } from "../../core_client/proto/gen/zykvpn/types/types_pb";
 import type { AppServices } from "../../platform/appServices";
 import { AppInfoController } from "../../settings/AppInfoController";
@@ -46,7 +47,7 @@ beforeEach(async () => {
       return create(AppInfoSchema, { dev: { platform: { case: "android", value: { sdk: "30" } } }, app: { version: { main: "1.0.0" } } });
     },
     checkAppInit: async () => ({}),
-    watchNodeConf: () => openStream([{}]),
+    watchNodeConf: () => openStream([create(NodeConfSchema)]),
     getUser: async () => ({}),
     getUserId: async () => ({ userId: "1" }),
     watchUser: () => openStream([]),
