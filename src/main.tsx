@@ -11,6 +11,7 @@ import { RootApp } from "./app/rootApp";
 import { main } from "./app/startup/main";
 import { registerStartupViews } from "./app/startup/startupViews";
 import { registerHomeView } from "./connection/HomeView";
+import { registerLocationSelectorView } from "./connection/LocationSelectorView";
 import { NetworkMonitorController } from "./connection/NetworkMonitorController";
 import { installCorePlatform } from "./core_client/platform";
 import { appServicesOverBridge } from "./platform/appServicesBridge";
@@ -22,6 +23,7 @@ async function boot(): Promise<void> {
   installCorePlatform({ grpc: bridge, files: bridge });
   registerStartupViews();
   registerHomeView();
+  registerLocationSelectorView();
   bindDocumentVisibility();
   main({
     services: appServicesOverBridge((service, op, args) => bridge.callAppService(service, op, args)),
