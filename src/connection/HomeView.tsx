@@ -2,11 +2,13 @@
 // the location button and the routing-mode button, with the drawer behind
 // the menu button.
 
-import { useEffect, useState } from "react";
+import { iconText } from "../app/icons";
+import { useEffect, useRef, useState } from "react";
 import { AppDrawer } from "../app/drawer/AppDrawer";
 import { runDrawerAction } from "../app/drawer/drawerDestinations";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { print } from "../app/log";
+import type { RouteEntry } from "../app/navigator";
 import { useViewContext } from "../app/navigatorHost";
 import { useObservable } from "../app/observable";
 import { registerRouteView } from "../app/routes";
@@ -66,7 +68,8 @@ export function HomeView() {
   const home = useController(HomeController);
   const theme = useController(ThemeLocaleController);
   const appInfo = useController(AppInfoController);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawer, setDrawer] = useState<RouteEntry | null>(null);
+  const drawerOpen = drawer !== null;
 
   const node = useController(NodeController);
   usePageHooks({ onStart: () => startHome(user, theme, node) });
@@ -74,13 +77,24 @@ export function HomeView() {
   useLifecycleObserver(() => {});
 
   useEffect(() => {
-    if (!drawerOpen) return;
+    if (!drawer) return;
+    void drawer.result.then(() => setDrawer(null));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") setDrawerOpen(false);
+      if (e.key === "Escape" && drawer.navigator.top === drawer) drawer.navigator.pop();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [drawerOpen]);
+  }, [drawer]);
+  // The drawer goes with the page.
+  const drawerRef = useRef<RouteEntry | null>(null);
+  drawerRef.current = drawer;
+  useEffect(
+    () => () => {
+      const d = drawerRef.current;
+      if (d?.isActive) d.navigator.removeRoute(d);
+    },
+    [],
+  );
 
   return (
     <main className="home-page" aria-label="home">
@@ -90,8 +104,10 @@ export function HomeView() {
           className="home-menu-button material-icons"
           aria-label="menu"
           aria-expanded={drawerOpen}
-          onClick={() => setDrawerOpen(true)}>
-          {String.fromCodePoint(0xe3dc)}
+          onClick={() => {
+            if (!drawer) setDrawer(context.navigator.openModal("drawer", <AppDrawer drawerEntry="Home" />, { label: "drawer" }));
+          }}>
+          {iconText(0xe3dc)}
         </button>
         <div className="home-top-fill" />
         <HomeUpdateButton appInfo={appInfo} />
@@ -104,14 +120,6 @@ export function HomeView() {
         </button>
       </header>
       <HomeBody tunnel={tunnel} context={context} />
-      {drawerOpen && (
-        <div className="home-drawer-layer">
-          <div className="home-drawer-scrim" aria-hidden="true" onClick={() => setDrawerOpen(false)} />
-          <div className="home-drawer-panel">
-            <AppDrawer drawerEntry="Home" />
-          </div>
-        </div>
-      )}
     </main>
   );
 }

@@ -1,6 +1,7 @@
 // The home view's routing-mode card: shows the mode the core last reported
 // and opens the panel to pick another.
 
+import { iconText } from "../app/icons";
 import { useViewContext } from "../app/navigatorHost";
 import { useObservable } from "../app/observable";
 import { findController } from "../app/registry";
@@ -10,7 +11,7 @@ import { PrefsController } from "./PrefsController";
 import { showRoutingModeSheet } from "./RoutingModeSheet";
 import "./RoutingMode.css";
 
-const forwardArrow = String.fromCodePoint(0xe09c);
+const forwardArrow = iconText(0xe09c);
 
 export function routingModeName(rule: Prefs_User_RoutingRule): string {
   return rule === Prefs_User_RoutingRule.FULL

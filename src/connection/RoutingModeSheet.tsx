@@ -1,6 +1,7 @@
 // The panel that picks the routing mode. It never changes the mode shown
 // itself: the button and the check marks follow the core's WatchPrefs echo.
 
+import { iconText } from "../app/icons";
 import type { MouseEvent } from "react";
 import { closeCurrentRoute } from "../app/dialogs";
 import { listDivider } from "../app/banners";
@@ -13,7 +14,7 @@ import { lookupMessage } from "../l10n";
 import { PrefsController } from "./PrefsController";
 import "./RoutingMode.css";
 
-const checkMark = String.fromCodePoint(0xf636);
+const checkMark = iconText(0xf636);
 
 export function showRoutingModeSheet(context: ViewContext): Promise<unknown> {
   return context.navigator.openModal("dialog", <RoutingModeSheet />, {
