@@ -9,7 +9,9 @@
 import { createElement, type ComponentType, type ReactNode } from "react";
 import { ObservableValue } from "./observable";
 
-export type RouteKind = "page" | "dialog" | "sheet";
+// A drawer is an entry so that the system back closes it, but it is part of its
+// page rather than a modal route of its own.
+export type RouteKind = "page" | "dialog" | "sheet" | "drawer";
 
 /** What a route name opens: a builder of a fresh view each time it is opened. */
 export type RouteResolver = (fullPath: string) => (() => ReactNode) | undefined;
@@ -51,7 +53,7 @@ export class RouteEntry<T = unknown> {
   }
 
   get isModal(): boolean {
-    return this.kind !== "page";
+    return this.kind === "dialog" || this.kind === "sheet";
   }
 
   /** False while a view inside refuses the system back, or the modal was opened so. */
@@ -146,8 +148,8 @@ export class AppNavigator {
     return this.add(entry).result;
   }
 
-  /** Opens a dialog or bottom sheet; the caller keeps the entry to await or remove it. */
-  openModal<T = unknown>(kind: "dialog" | "sheet", content: ReactNode, options: ModalOptions = {}): RouteEntry<T> {
+  /** Opens a dialog, bottom sheet or drawer; the caller keeps the entry to await or remove it. */
+  openModal<T = unknown>(kind: "dialog" | "sheet" | "drawer", content: ReactNode, options: ModalOptions = {}): RouteEntry<T> {
     return this.add(new RouteEntry<T>(this, kind, null, content, options));
   }
 
