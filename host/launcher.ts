@@ -107,6 +107,8 @@ export function buildPageIfNeeded(distDir: string): void {
   const r = spawnSync(process.execPath, [path.join(PROJECT_DIR, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn", "--outDir", distDir], {
     cwd: PROJECT_DIR,
     stdio: "inherit",
+    // A test runner's NODE_ENV would otherwise give the page React's development build.
+    env: { ...process.env, NODE_ENV: "production" },
   });
   if (r.status !== 0) throw new Error("the page did not build");
 }
