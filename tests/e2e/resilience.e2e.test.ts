@@ -67,6 +67,7 @@ it(
     let core = app.core;
     const channels: number[] = [];
     const streams: number[] = [];
+    const backAfterMs: number[] = [];
     try {
       await everyStreamBack(core);
       await expectScreenShows(app.page, false);
@@ -83,7 +84,9 @@ it(
           await core.restart();
         }
         setCoreState(core, running);
+        const up = Date.now();
         await everyStreamBack(core);
+        backAfterMs.push(Date.now() - up);
         await expectScreenShows(app.page, running);
         if (round <= 2 || round === ROUNDS) await app.screenshot(`resilience-${round}-${running ? "running" : "stopped"}`);
 
@@ -96,6 +99,7 @@ it(
 
       console.log(`open streams after each round: ${streams.join(" ")}`);
       console.log(`host channels after each round: ${channels.join(" ")}`);
+      console.log(`ms from the core being up to every stream back: ${backAfterMs.join(" ")}`);
       expect(app.pageErrors.map(String)).toEqual([]);
       // The page gives up replaced channels: the host keeps no more than the current one and one being replaced.
       expect(Math.max(...channels)).toBeLessThanOrEqual(2);

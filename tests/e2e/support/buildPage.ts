@@ -1,7 +1,20 @@
-// Builds the page once for the whole browser run.
-import { buildPageIfNeeded } from "../../../host/launcher";
+// Builds the page once for the whole browser run, and the fixture pages of
+// the shell's shared elements.
 import * as path from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { buildPageIfNeeded } from "../../../host/launcher";
 
-export default function setup(): void {
+export const FIXTURE_DIR = path.resolve("test-output", "fixtures");
+
+export default async function setup(): Promise<void> {
   buildPageIfNeeded(path.resolve("dist"));
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: path.resolve("tests", "e2e", "fixtures"),
+    base: "./",
+    plugins: [react()],
+    build: { outDir: FIXTURE_DIR, emptyOutDir: true, rollupOptions: { input: path.resolve("tests", "e2e", "fixtures", "shell.html") } },
+  });
 }
