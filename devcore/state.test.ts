@@ -10,6 +10,7 @@ describe("tunnel transitions", () => {
     ["start, then stop before it runs", (s) => { s.startTunnel(); s.stopTunnel(); }, [S.STOPPED, S.STARTING, S.STOPPING, S.STOPPED]],
     ["start twice", (s) => { s.startTunnel(); s.startTunnel(); }, [S.STOPPED, S.STARTING, S.RUNNING]],
     ["stop while stopped", (s) => s.stopTunnel(), [S.STOPPED]],
+    ["start while stopping", (s) => { s.startTunnel(); vi.advanceTimersByTime(100); s.stopTunnel(); s.startTunnel(); }, [S.STOPPED, S.STARTING, S.RUNNING, S.STOPPING, S.STARTING, S.RUNNING]],
   ])("%s", (_name, act, expected) => {
     vi.useFakeTimers();
     const s = new CoreState({ tunnelStartMs: 100, tunnelStopMs: 100 });
@@ -32,5 +33,26 @@ describe("tunnel transitions", () => {
     s.startTunnel();
     vi.advanceTimersByTime(1);
     expect([s.tunnel.value.state, s.tunnel.value.nodeActive, s.tunnel.value.selectReason]).toEqual([S.RUNNING, undefined, 1]);
+  });
+
+  it("a start while running switches to a newly chosen zone, and is ignored when the zone is the same", () => {
+    vi.useFakeTimers();
+    const s = new CoreState({ tunnelStartMs: 10 });
+    const pick = (zone: string) =>
+      s.applyPrefs(create(SetPrefs_RequestSchema, { prefs: { user: { zoneSelected: zone } }, updateMask: { paths: ["user.zone_selected"] } }));
+    pick("us");
+    s.startTunnel();
+    vi.advanceTimersByTime(10);
+    const seen: [S, string | undefined][] = [];
+    s.tunnel.subscribe((t) => seen.push([t.state, t.nodeActive]));
+    s.startTunnel();
+    pick("jp");
+    s.startTunnel();
+    vi.advanceTimersByTime(10);
+    expect(seen).toEqual([
+      [S.RUNNING, "us-nyc-01"],
+      [S.STARTING, undefined],
+      [S.RUNNING, "jp-tyo-01"],
+    ]);
   });
 });

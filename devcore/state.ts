@@ -242,9 +242,12 @@ export class CoreState {
     return { nodeId: nodes[0].id, reason: TunnelStatus_SelectReason.Better };
   }
 
+  /** Connects; while running (or stopping) it switches to the zone chosen since. */
   startTunnel(): void {
     const s = this.tunnel.value.state;
-    if (s === TunnelStatus_State.STARTING || s === TunnelStatus_State.RUNNING) return;
+    // A start on its way picks its node when it completes.
+    if (s === TunnelStatus_State.STARTING) return;
+    if (s === TunnelStatus_State.RUNNING && this.pickNode().nodeId === this.tunnel.value.nodeActive) return;
     this.setTunnel(TunnelStatus_State.STARTING);
     this.#later(this.delays.tunnelStartMs, () => {
       const { nodeId, reason } = this.pickNode();
