@@ -7,7 +7,7 @@ import * as path from "node:path";
 import type { MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { status } from "@grpc/grpc-js";
 import { Api } from "../src/core_client/proto/gen/zykvpn/services/app_local/api_pb";
-import { GetUrl_Request_Kind } from "../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import { GetUrl_Request_Kind, type NodeConf } from "../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { AppState_Prefs_RoutingRule } from "../src/core_client/proto/gen/zykvpn/types/types_pb";
 import { contentLanguage } from "./seed";
 import { CoreError, type CoreState } from "./state";
@@ -45,6 +45,20 @@ function assetFile(ctx: HandlerContext, rel: string): string {
   const file = path.join(ctx.assetsDir, ...rel.split("/"));
   if (!fs.existsSync(file)) throw new CoreError(status.NOT_FOUND, `asset_not_found: ${rel}`);
   return file;
+}
+
+/**
+ * The node configuration as the core sends it: each zone's flag is the file
+ * the core keeps for it (the vip zone list keeps bare names, which the app
+ * resolves with GetAssetsFile).
+ */
+function withFlagFiles(conf: NodeConf, assetsDir: string): NodeConf {
+  const zones = conf.zones.map((z) => {
+    if (z.flag === "" || path.isAbsolute(z.flag)) return z;
+    const file = path.join(assetsDir, "img", "flag", path.basename(z.flag));
+    return fs.existsSync(file) ? { ...z, flag: file } : z;
+  });
+  return { ...conf, zones };
 }
 
 export const unaryHandlers: UnaryHandlers = {
@@ -188,7 +202,7 @@ export const streamHandlers: StreamHandlers = {
   },
   watchAppVersion: (_req, { state }, sink) => state.appVersion.subscribe((v) => sink.write(v)),
   watchAssetsVersion: (_req, { state }, sink) => state.assetsVersion.subscribe((version) => sink.write({ version })),
-  watchNodeConf: (_req, { state }, sink) => state.nodeConf.subscribe((v) => sink.write(v)),
+  watchNodeConf: (_req, ctx, sink) => ctx.state.nodeConf.subscribe((v) => sink.write(withFlagFiles(v, ctx.assetsDir))),
   watchPrefs: (_req, { state }, sink) => state.prefs.subscribe((v) => sink.write(v)),
   watchTunnelStatus: (_req, { state }, sink) => state.tunnel.subscribe((v) => sink.write(v)),
   watchUser: (_req, { state }, sink) => state.user.subscribe((v) => sink.write(v)),

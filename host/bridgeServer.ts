@@ -190,8 +190,10 @@ const CALLS: CallHandlers = {
 
 const noop: Cancel = () => {};
 
-// The core's answers to GetAssetsFile tell the flag registry which files the page may see.
+// The core's answers to GetAssetsFile and its node configurations tell the
+// flag registry which files the page may see.
 const GET_ASSETS_FILE = coreMethodPath("GetAssetsFile");
+const WATCH_NODE_CONF = coreMethodPath("WatchNodeConf");
 
 function flagImagesOf(opts: BridgeServerOptions): FlagImageRegistry | undefined {
   const f = opts.appServices?.flagImages;
@@ -263,7 +265,9 @@ class PageSession {
     } else {
       cancel = this.grpc.serverStream(f.channel, f.method, f.payload, {
         message: (m) => {
-          if (this.active.has(id)) this.sendPayload(FrameKind.MESSAGE, id, m);
+          if (!this.active.has(id)) return;
+          if (f.method === WATCH_NODE_CONF) this.flagImages?.noteNodeConf(m);
+          this.sendPayload(FrameKind.MESSAGE, id, m);
         },
         end: () => {
           if (this.active.delete(id)) this.sendText({ t: "end", id });

@@ -4,8 +4,8 @@ import * as os from "node:os";
 import * as path from "node:path";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GetAssetsFile_ResponseSchema } from "../../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
-import { FlagImageRegistry, assetsAnswerPath } from "./flagImages";
+import { GetAssetsFile_ResponseSchema, NodeConfSchema } from "../../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import { FlagImageRegistry, assetsAnswerPath, nodeConfFlagPaths } from "./flagImages";
 
 const answer = (p: string) => toBinary(GetAssetsFile_ResponseSchema, create(GetAssetsFile_ResponseSchema, { path: p }));
 
@@ -37,6 +37,23 @@ describe("flag images", () => {
     expect(assetsAnswerPath(answer("/a/b.svg"))).toBe("/a/b.svg");
     expect(assetsAnswerPath(new Uint8Array())).toBeUndefined();
     expect(assetsAnswerPath(new Uint8Array([0x0a, 0x09, 0x41]))).toBeUndefined();
+  });
+
+  it("learns the flag files the zones of a node configuration name", async () => {
+    const own = new FlagImageRegistry();
+    const conf = toBinary(
+      NodeConfSchema,
+      create(NodeConfSchema, {
+        zones: [{ id: "jp", flag: flag, cities: [{ id: "c" }] }, { id: "x", flag: "" }, { id: "y", flag: "relative.svg" }],
+        nodes: [{ id: "n", zone: "jp" }],
+      }),
+    );
+    expect(nodeConfFlagPaths(conf)).toEqual([flag, "relative.svg"]);
+    expect(nodeConfFlagPaths(new Uint8Array([0x0a, 0x05, 0x22, 0x09]))).toEqual([]);
+    expect(await own.handleFor(flag)).toBeNull();
+    own.noteNodeConf(conf);
+    expect(await own.handleFor(flag)).toMatch(/^\/flag\//);
+    expect(await own.handleFor("relative.svg")).toBeNull();
   });
 
   it("hands out a URL only for files the core named", async () => {

@@ -1,6 +1,6 @@
 // Flag pictures the core keeps on disk, shown in the page. The page cannot
 // name a file: the host notes the paths in the core's own GetAssetsFile
-// answers as they pass through, and only for such a path hands the page an
+// answers and in the zones of its node configurations as they pass through, and only for such a path hands the page an
 // opaque URL ("/flag/<random>") that its HTTP server then serves.
 
 import { randomBytes } from "node:crypto";
@@ -42,6 +42,30 @@ export function assetsAnswerPath(payload: Uint8Array): string | undefined {
   }
 }
 
+/** The `flag` (field 4) of each zone (field 1) of an encoded NodeConf; [] when the bytes are not one. */
+export function nodeConfFlagPaths(payload: Uint8Array): string[] {
+  try {
+    const r = new BinaryReader(payload);
+    const flags: string[] = [];
+    while (r.pos < r.len) {
+      const [no, wt] = r.tag();
+      if (no !== 1 || wt !== WireType.LengthDelimited) {
+        r.skip(wt, no);
+        continue;
+      }
+      const zone = new BinaryReader(r.bytes());
+      while (zone.pos < zone.len) {
+        const [zno, zwt] = zone.tag();
+        if (zno === 4 && zwt === WireType.LengthDelimited) flags.push(zone.string());
+        else zone.skip(zwt, zno);
+      }
+    }
+    return flags;
+  } catch {
+    return [];
+  }
+}
+
 export class FlagImageRegistry implements FlagImagesService {
   private readonly noted = new Set<string>();
   private readonly handleOfPath = new Map<string, string>();
@@ -49,7 +73,15 @@ export class FlagImageRegistry implements FlagImagesService {
 
   /** Called with every successful GetAssetsFile answer of the core. */
   noteAssetsAnswer(payload: Uint8Array): void {
-    const p = assetsAnswerPath(payload);
+    this.note(assetsAnswerPath(payload));
+  }
+
+  /** Called with every node configuration the core sends: its zones name their flag files. */
+  noteNodeConf(payload: Uint8Array): void {
+    for (const p of nodeConfFlagPaths(payload)) this.note(p);
+  }
+
+  private note(p: string | undefined): void {
     if (!p || !path.isAbsolute(p) || p.includes("\0")) return;
     if (!IMAGE_TYPES[path.extname(p).toLowerCase()]) return;
     if (this.noted.size >= MAX_NOTED_PATHS && !this.noted.has(p)) return;

@@ -48,6 +48,23 @@ describe("AppLocalizationScope", () => {
     expect(l10n.currentMessageLocale()).toBe("zh_Hans");
   });
 
+  it.each([
+    [["zh-CN"], "zh-CN", 1],
+    [["zh-TW"], "zh-TW", 2],
+    [["zh-Hant-HK"], "zh-Hant", 2],
+    [["en-GB"], "en", 0],
+  ])("device %j: zone names follow the shown locale %s (index %i)", async (languages, tag, index) => {
+    deviceLanguages = languages;
+    render(
+      <l10n.AppLocalizationScope>
+        <NetworkText />
+      </l10n.AppLocalizationScope>,
+    );
+    await screen.findByRole("paragraph");
+    expect(l10n.navigationLocale()).toBe(tag);
+    expect(l10n.localeNameIndex()).toBe(index);
+  });
+
   it("shows English when the device reports no locale", async () => {
     render(
       <l10n.AppLocalizationScope>

@@ -7,7 +7,8 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppMessages } from "./appMessages";
 import { catalogueNameFor, loadAppMessages } from "./catalogueLoader";
-import { parseLanguageTag } from "./locale";
+import { localeLanguageTag, parseLanguageTag } from "./locale";
+import { setNavigationLocale } from "./localeNameIndex";
 import { isAppLocaleSupported, resolveAppLocale, supportedAppLocales } from "./localeResolution";
 
 const AppMessagesContext = createContext<AppMessages | null>(null);
@@ -47,6 +48,8 @@ export function AppLocalizationScope({ children }: { children?: ReactNode }) {
   }, [name, appLocale]);
 
   if (!loaded) return null;
+  // The views below read names in the language of the locale they are shown in.
+  setNavigationLocale(localeLanguageTag(appLocale));
   return <AppMessagesContext.Provider value={loaded.messages}>{children}</AppMessagesContext.Provider>;
 }
 
