@@ -12,6 +12,7 @@ import { rootNavigator } from "../app/navigator";
 import { useObservable } from "../app/observable";
 import { findController } from "../app/registry";
 import { registerRouteView } from "../app/routes";
+import { designScale, screenSizeIn } from "../app/scaling";
 import { lookupMessage } from "../l10n/lookup";
 import { NodeController } from "./NodeController";
 import { ZoneFlagImage } from "./flagImage";
@@ -108,12 +109,14 @@ function ZoneLeading({ zone }: { zone: Zone }) {
 
 function ZoneRowView(p: ZoneRowProps) {
   const { dir, zone, nodes } = p;
-  for (const n of nodes) print("ui node tags = ", JSON.stringify(n.tags));
+  // One console call per row for its per-node lines: a zone of many nodes
+  // would otherwise cost a call per node each time the row is built.
+  if (nodes.length > 0) print(nodes.map((n) => `ui node tags = [${n.tags.join(", ")}]`).join("\n"));
   const name = zoneNameByIdIn(dir.conf, zone.id) || localizedZoneName(zone.name);
   const tags = tagsLine(dir, nodes);
   print("zone: ", zone.id, ", tags: ", tags);
   const svip = hasSvipNode(nodes);
-  for (const n of nodes) print("nodeId= ", n.id, ", nodeType= ", vipTypeName(n.nodeType));
+  if (nodes.length > 0) print(nodes.map((n) => `nodeId= ${n.id}, nodeType= ${vipTypeName(n.nodeType)}`).join("\n"));
   const icon = zoneQualityIcon(nodes);
   const hasNodes = nodes.length > 0;
   return (
@@ -201,7 +204,13 @@ type Item =
 
 /** px of one design unit of height, read from the page's scaling. */
 function useHeightUnit(el: HTMLElement | null): number {
-  const [unit, setUnit] = useState(1);
+  // Starts from the window's own scale, so the rows are placed right in the
+  // first render and are not built a second time once the element is there.
+  const [unit, setUnit] = useState(() => {
+    if (typeof window === "undefined") return 1;
+    const s = screenSizeIn(window.innerWidth, window.innerHeight);
+    return designScale(s.width, s.height).height;
+  });
   useLayoutEffect(() => {
     if (!el) return;
     const read = () => {
@@ -323,6 +332,15 @@ function ZoneList(p: ZoneListProps) {
 
 // ---------------------------------------------------------------- the page
 
+// The page logs the whole configuration each time it lists it; a large one is
+// written out as text once.
+const confTexts = new WeakMap<NodeConf, string>();
+function confJsonText(conf: NodeConf): string {
+  let t = confTexts.get(conf);
+  if (t === undefined) confTexts.set(conf, (t = numberKeyedJsonText(conf)));
+  return t;
+}
+
 export function LocationSelectorView() {
   const nodes = findController(NodeController);
   const conf = useObservable(nodes.store.nodeConf);
@@ -346,7 +364,7 @@ export function LocationSelectorView() {
   useEffect(() => setExpanded(new Set()), [conf]);
   useEffect(() => {
     nodes.zones.value = conf.zones;
-    print("免费分区: ", numberKeyedJsonText(conf));
+    print("免费分区: ", confJsonText(conf));
     if (nodes.zones.value.length < 2) nodes.zones.value = [...vipZones];
   }, [nodes, conf, vipZones]);
 
