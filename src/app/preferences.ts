@@ -14,7 +14,7 @@ export interface PreferencesStore {
 }
 
 export class MemoryPreferences implements PreferencesStore {
-  constructor(private readonly values = new Map<string, PrefValue>()) {}
+  constructor(protected readonly values = new Map<string, PrefValue>()) {}
   get(key: string): PrefValue | undefined {
     return this.values.get(key);
   }

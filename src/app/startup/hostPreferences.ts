@@ -3,39 +3,27 @@
 // the host has it on disk.
 
 import type { PreferencesService } from "../../platform/appServices";
-import type { PrefValue, PreferencesStore } from "../preferences";
+import { MemoryPreferences, type PrefValue } from "../preferences";
 
-export class HostPreferences implements PreferencesStore {
+export class HostPreferences extends MemoryPreferences {
   private constructor(
     private readonly service: PreferencesService,
-    private readonly values: Map<string, PrefValue>,
-  ) {}
+    values: Map<string, PrefValue>,
+  ) {
+    super(values);
+  }
 
   static async load(service: PreferencesService): Promise<HostPreferences> {
     const stored = await service.load();
     return new HostPreferences(service, new Map(Object.entries(stored)));
   }
 
-  get(key: string): PrefValue | undefined {
-    return this.values.get(key);
-  }
-  getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === "string" ? v : undefined;
-  }
-  getBool(key: string): boolean | undefined {
-    const v = this.values.get(key);
-    return typeof v === "boolean" ? v : undefined;
-  }
-  getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return typeof v === "number" && Number.isInteger(v) ? v : undefined;
-  }
-  set(key: string, value: PrefValue): Promise<void> {
+  override set(key: string, value: PrefValue): Promise<void> {
     this.values.set(key, value);
     return this.service.set(key, value);
   }
-  remove(key: string): Promise<void> {
+
+  override remove(key: string): Promise<void> {
     this.values.delete(key);
     return this.service.remove(key);
   }
