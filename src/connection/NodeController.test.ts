@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
+import { scriptedStream, type StreamScript } from "../core_client/testing/scriptedStream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient, type CoreStream } from "../core_client/client";
+import { coreClientHolder, type CoreApiClient } from "../core_client/client";
 import { GrpcError } from "../core_client/grpcError";
 import { NodeConfSchema, type NodeConf } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { ZoneSchema } from "../core_client/proto/gen/zykvpn/types/types_pb";
@@ -12,19 +13,8 @@ import { putControllers } from "../app/startup/registerControllers";
 import { CONF_SEPARATOR } from "./NodeConfStore";
 import { NodeController, RefreshThrottle } from "./NodeController";
 
-type Script = { values: NodeConf[]; then: "end" | "hang" | Error };
-
-function stream(script: Script): CoreStream<NodeConf> {
-  let wake = () => {};
-  return {
-    cancel: () => wake(),
-    async *[Symbol.asyncIterator]() {
-      yield* script.values;
-      if (script.then === "hang") await new Promise<void>((r) => (wake = r));
-      else if (script.then instanceof Error) throw script.then;
-    },
-  };
-}
+type Script = StreamScript<NodeConf>;
+const stream = (script: Script) => scriptedStream(script);
 
 let printed: string[];
 let opened: Script[];

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
+import { scriptedStream, type StreamScript } from "../core_client/testing/scriptedStream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient, type CoreStream } from "../core_client/client";
+import { coreClientHolder, type CoreApiClient } from "../core_client/client";
 import { GrpcError } from "../core_client/grpcError";
 import {
   TunnelStatusSchema,
@@ -18,19 +19,8 @@ import { putControllers } from "../app/startup/registerControllers";
 import { UserController } from "../account/UserController";
 import { TunnelController, sendStopTunnel, watchTunnelStatusLoop } from "./TunnelController";
 
-type Script = { values: TunnelStatus[]; then: "end" | "hang" | Error };
-
-function stream(script: Script): CoreStream<TunnelStatus> {
-  let wake = () => {};
-  return {
-    cancel: () => wake(),
-    async *[Symbol.asyncIterator]() {
-      yield* script.values;
-      if (script.then === "hang") await new Promise<void>((r) => (wake = r));
-      else if (script.then instanceof Error) throw script.then;
-    },
-  };
-}
+type Script = StreamScript<TunnelStatus>;
+const stream = (script: Script) => scriptedStream(script);
 
 let opened: Script[];
 let printed: string[];

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient, type CoreStream } from "../../core_client/client";
+import { coreClientHolder, type CoreApiClient } from "../../core_client/client";
+import { scriptedStream } from "../../core_client/testing/scriptedStream";
 import { GrpcError } from "../../core_client/grpcError";
 import { NodeConfSchema } from "../../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { AppInfoSchema } from "../../core_client/proto/gen/zykvpn/types/types_pb";
@@ -14,16 +15,7 @@ import { setEnvironmentForTests } from "./environment";
 import { startBackgroundInit } from "./registerControllers";
 import { isStartupDone } from "./startupState";
 
-function openStream<T>(values: T[]): CoreStream<T> {
-  let wake = () => {};
-  return {
-    cancel: () => wake(),
-    async *[Symbol.asyncIterator]() {
-      yield* values;
-      await new Promise<void>((r) => (wake = r));
-    },
-  };
-}
+const openStream = <T>(values: T[]) => scriptedStream({ values, then: "hang" });
 
 let appInfoFailures = 2;
 const recorded: unknown[] = [];
