@@ -64,17 +64,23 @@ export async function needsPrivacyConsent(): Promise<boolean> {
   }
 }
 
+/** What stands before a start from STOPPED: the account prompt (shown here), the consent dialog, or nothing. */
+async function startGate(context: ViewContext): Promise<"prompted" | "consent" | "start"> {
+  if (needsAccount()) {
+    showAccountRequiredPrompt(context);
+    return "prompted";
+  }
+  return (await needsPrivacyConsent()) ? "consent" : "start";
+}
+
 /** Sends the request that fits the state; true when the consent dialog must come first. */
 export async function toggleTunnel(tunnel: TunnelController, context: ViewContext): Promise<boolean> {
   switch (tunnel.state.value) {
-    case TunnelStatus_State.STOPPED:
-      if (needsAccount()) {
-        showAccountRequiredPrompt(context);
-        return false;
-      }
-      if (await needsPrivacyConsent()) return true;
-      void startTunnel(tunnel.holder);
-      return false;
+    case TunnelStatus_State.STOPPED: {
+      const gate = await startGate(context);
+      if (gate === "start") void startTunnel(tunnel.holder);
+      return gate === "consent";
+    }
     case TunnelStatus_State.RUNNING:
       void sendStopTunnel(tunnel.holder);
       tunnel.autoConnect.value = false;
@@ -96,15 +102,9 @@ export async function onConnectTapped(tunnel: TunnelController, context: ViewCon
 
 /** After a choice of location: connect, or make the running tunnel switch. */
 export async function requestConnectOrReconnect(tunnel: TunnelController, context: ViewContext): Promise<boolean> {
-  if (tunnel.state.value === TunnelStatus_State.STOPPED) {
-    if (needsAccount()) {
-      showAccountRequiredPrompt(context);
-      return false;
-    }
-    if (await needsPrivacyConsent()) return true;
-  }
-  void startTunnel(tunnel.holder);
-  return false;
+  const gate = tunnel.state.value === TunnelStatus_State.STOPPED ? await startGate(context) : "start";
+  if (gate === "start") void startTunnel(tunnel.holder);
+  return gate === "consent";
 }
 
 export async function handleAutoConnect(tunnel: TunnelController, context: ViewContext): Promise<void> {
