@@ -44,6 +44,36 @@ function leafFirst(certs: forge.pki.Certificate[], key: forge.pki.PrivateKey): f
   return leaf ? [leaf, ...certs.filter((c) => c !== leaf)] : certs;
 }
 
+// Unpacking takes tens of milliseconds (pure-JS ASN.1): keep the result while
+// neither file changes, so every new or replaced channel does not pay it again.
+let cached: { stamp: string; pem: Promise<CoreIdentityPem> } | undefined;
+
+async function stampOf(files: CoreIdentityFiles): Promise<string> {
+  const parts: string[] = [];
+  for (const f of [files.clientIdentityFile, files.trustBundleFile]) {
+    try {
+      const st = await fsp.stat(f);
+      parts.push(`${f}\0${st.size}\0${st.mtimeMs}\0${st.ino}`);
+    } catch {
+      parts.push(`${f}\0missing`);
+    }
+  }
+  return parts.join("\n");
+}
+
+/** As `loadCoreIdentity`, reusing the last result while both files are unchanged; failures are not kept. */
+export async function cachedCoreIdentity(files: CoreIdentityFiles): Promise<CoreIdentityPem> {
+  const stamp = await stampOf(files);
+  if (cached?.stamp !== stamp) {
+    const entry = { stamp, pem: loadCoreIdentity(files) };
+    cached = entry;
+    entry.pem.catch(() => {
+      if (cached === entry) cached = undefined;
+    });
+  }
+  return cached.pem;
+}
+
 /** Unpacks the two bundles. Throws with a message that names the file, never its content. */
 export async function loadCoreIdentity(files: CoreIdentityFiles): Promise<CoreIdentityPem> {
   let client: forge.pkcs12.Pkcs12Pfx;

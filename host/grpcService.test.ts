@@ -218,6 +218,35 @@ describe("TLS identity", () => {
   });
 });
 
+describe("TLS identity kept between channels", () => {
+  it("bundles replaced on disk are read again for the next channel", async () => {
+    const data = path.join(dir, "swap");
+    const wrong = await makeTestPki(path.join(dir, "swap-wrong"), { otherTrust: true });
+    const good = defaultSettings(path.join(dir, "data"));
+    const settings = defaultSettings(data);
+    await fsp.mkdir(data, { recursive: true });
+    const install = async (from: string, to: string) => {
+      await fsp.copyFile(from, `${to}.new`);
+      await fsp.rename(`${to}.new`, to);
+    };
+    await install(good.clientIdentityFile, settings.clientIdentityFile);
+    await install(good.trustBundleFile, settings.trustBundleFile);
+    const other = await startHost(settings);
+    const p = await connectPage(other.port, other.token);
+    const call = async () => p.unary(await p.openChannel({ kind: "tcp", port: core.port }, "core"), GET_APP_INFO, new Uint8Array());
+    try {
+      await expect(call()).resolves.toBeInstanceOf(Uint8Array);
+      await install(wrong.trustBundleFile, settings.trustBundleFile);
+      await expect(call()).rejects.toMatchObject({ code: 14 });
+      await install(good.trustBundleFile, settings.trustBundleFile);
+      await expect(call()).resolves.toBeInstanceOf(Uint8Array);
+    } finally {
+      p.close();
+      await other.close();
+    }
+  });
+});
+
 describe("page goes away", () => {
   it("its streams are cancelled at the core", async () => {
     const p = await connectPage(host.port, host.token);

@@ -5,7 +5,7 @@
 import * as grpc from "@grpc/grpc-js";
 import { coreMethodKind, type CoreMethodKind } from "../src/platform/coreMethods";
 import type { Cancel, CoreEndpoint, GrpcFailure } from "../src/platform/services";
-import { loadCoreIdentity, type CoreIdentityFiles } from "./coreIdentity";
+import { cachedCoreIdentity, type CoreIdentityFiles } from "./coreIdentity";
 import type { AppFiles } from "./filesService";
 
 /** Options of every channel to the core. */
@@ -72,7 +72,7 @@ export class CoreGrpc {
       endpoint.kind === "tcp" ? `127.0.0.1:${endpoint.port}` : `unix:${await this.files.resolve(endpoint.file)}`;
     let channel: Channel;
     try {
-      const id = await loadCoreIdentity(this.identity);
+      const id = await cachedCoreIdentity(this.identity);
       const creds = grpc.credentials.createSsl(id.ca, id.key, id.certChain);
       channel = { client: new grpc.Client(target, creds, CORE_CHANNEL_OPTIONS) };
     } catch (e) {

@@ -5,6 +5,7 @@
 import { pathToFileURL } from "node:url";
 import { PROBE_PATH, startBridgeServer } from "./bridgeServer";
 import { AppFiles } from "./filesService";
+import { cachedCoreIdentity } from "./coreIdentity";
 import { createHostAppServices } from "./services/appServices";
 import { readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
 
@@ -21,13 +22,16 @@ export interface RunningHost {
 export async function startHost(settings: HostSettings): Promise<RunningHost> {
   const files = new AppFiles({ support: settings.supportDir, temp: settings.tempDir });
   await files.ensureDirs();
+  const identity = { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile };
+  // Unpacked now, so the page's first channel does not wait for it; a bad bundle shows on the calls.
+  cachedCoreIdentity(identity).catch(() => {});
   // Without a probe address the probe asks this host's own endpoint, known once it listens.
   let ownProbeUrl = "";
   const server = await startBridgeServer({
     port: settings.port,
     distDir: settings.distDir,
     files,
-    identity: { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile },
+    identity,
     appServices: createHostAppServices({
       dataDir: settings.dataDir,
       buildFlavor: settings.buildFlavor,

@@ -38,6 +38,7 @@ export async function splashWatchLoop(): Promise<void> {
       }
       let leaving = false;
       if (isStartupDone()) {
+        performance.mark("splash-saw-startup-done");
         await delay(2000);
         print("navigatorToNext");
         if (findController(NodeController).appInitOk) await findController(UserController).goHome();

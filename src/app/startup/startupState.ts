@@ -9,6 +9,8 @@ export function isStartupDone(): boolean {
 
 export function markStartupDone(): void {
   startupDone = true;
+  // Lets the start-up benchmark tell the splash's watch interval from the app's own time.
+  performance.mark("startup-done");
 }
 
 /** For tests. */
