@@ -55,14 +55,16 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-// In the page: from the click's event time until the first frame after the
-// awaited rows exist (the frame that paints them).
+// In the page: from the click's event time until the end of the rendering
+// step in which the awaited rows appear (the views change the DOM in an
+// animation frame callback; the task queued from there runs once that frame's
+// style, layout and paint are done).
 // Written as text: the page gets it as it stands, without the helpers the
 // TypeScript loader adds to functions.
 const MEASURE = `(sel) => new Promise((resolve) => {
   let t0 = NaN;
   document.addEventListener("click", (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
-  const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+  const done = () => setTimeout(() => resolve(performance.now() - t0));
   const mo = new MutationObserver(() => {
     if (Number.isNaN(t0) || document.querySelector(sel) === null) return;
     mo.disconnect();
@@ -121,7 +123,7 @@ async function main(): Promise<void> {
 
     const f = (x: number) => x.toFixed(1).padStart(7);
     const [small, large] = Object.values(results).map((r) => ({ open: median(r.open), expand: median(r.expand) }));
-    console.log(`rounds: ${ROUNDS} each, Chromium ${app.browser.version()}; tap to the frame that paints the rows`);
+    console.log(`rounds: ${ROUNDS} each, Chromium ${app.browser.version()}; tap to the end of the frame that paints the rows`);
     for (const [label, r] of Object.entries(results)) {
       console.log(`${label.padEnd(24)} open selector median ${f(median(r.open))} ms   expand a zone median ${f(median(r.expand))} ms`);
     }

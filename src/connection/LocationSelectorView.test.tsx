@@ -147,6 +147,20 @@ describe("location selector page", () => {
     expect(rootNavigator.entries.map((e) => e.name)).toEqual(["/home"]);
   });
 
+  it("opening a zone moves the rows below it without building them again", async () => {
+    nodes.prefs.prefsStream.debugUi.value = true;
+    await frame();
+    const log = vi.mocked(console.log);
+    const japanRow = () => screen.getByRole("button", { name: "Japan" }).parentElement as HTMLElement;
+    const topBefore = japanRow().style.top;
+    log.mockClear();
+    fireEvent.click(screen.getByRole("button", { name: "United States" }));
+    await frame();
+    expect(japanRow().style.top).not.toBe(topBefore);
+    const built = log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith("zone: "));
+    expect(built).toEqual(["zone: us, tags: HD    Streaming"]);
+  });
+
   it.each([
     ["one zone", [zone("us", "United States")], [zone("de", "Germany"), zone("fr", "France")], ["Germany", "France"]],
     ["one zone and no vip zones", [zone("us", "United States")], [], []],

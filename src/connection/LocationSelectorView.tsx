@@ -107,7 +107,19 @@ function ZoneLeading({ zone }: { zone: Zone }) {
   return <ZoneFlagImage zone={zone} className="zone-leading" />;
 }
 
-function ZoneRowView(p: ZoneRowProps) {
+type ZoneRowBodyProps = Omit<ZoneRowProps, "top" | "height" | "last">;
+
+// Rows move when a zone above opens or closes; only their position changes
+// then, so the content is built again only when its own inputs change.
+const ZoneRow = memo(function ZoneRow({ top, height, last, ...body }: ZoneRowProps) {
+  return (
+    <div className={last ? "zone-row zone-row-last" : "zone-row"} style={{ top, height }}>
+      <ZoneRowBody {...body} />
+    </div>
+  );
+});
+
+const ZoneRowBody = memo(function ZoneRowBody(p: ZoneRowBodyProps) {
   const { dir, zone, nodes } = p;
   // One console call per row for its per-node lines: a zone of many nodes
   // would otherwise cost a call per node each time the row is built.
@@ -120,8 +132,7 @@ function ZoneRowView(p: ZoneRowProps) {
   const icon = zoneQualityIcon(nodes);
   const hasNodes = nodes.length > 0;
   return (
-    <div className={p.last ? "zone-row zone-row-last" : "zone-row"} style={{ top: p.top, height: p.height }}>
-      <button
+    <button
         type="button"
         className="zone-row-button"
         aria-label={name}
@@ -146,11 +157,8 @@ function ZoneRowView(p: ZoneRowProps) {
         <img className="zone-speed" src={assetImageUrl(icon)} alt="" data-icon={icon} />
         <SelectionCircle selected={p.selected} ticked={!p.smartConnect} />
       </button>
-    </div>
   );
-}
-
-const ZoneRow = memo(ZoneRowView);
+});
 
 interface NodeRowProps {
   dir: ZoneDirectory;
@@ -160,15 +168,21 @@ interface NodeRowProps {
   onTap: (node: Node) => void;
 }
 
-const NodeRow = memo(function NodeRow({ dir, node, top, height, onTap }: NodeRowProps) {
-  const label = nodeRowText(dir, node);
+const NodeRow = memo(function NodeRow({ top, height, ...body }: NodeRowProps) {
   return (
     <div className="node-row" style={{ top, height }}>
-      <button type="button" className="node-row-button" aria-label={label} onClick={() => onTap(node)}>
-        <span className="node-row-text">{label}</span>
-        <NodeLatencyRow key={`quality-${node.id}`} node={node} />
-      </button>
+      <NodeRowBody {...body} />
     </div>
+  );
+});
+
+const NodeRowBody = memo(function NodeRowBody({ dir, node, onTap }: Omit<NodeRowProps, "top" | "height">) {
+  const label = nodeRowText(dir, node);
+  return (
+    <button type="button" className="node-row-button" aria-label={label} onClick={() => onTap(node)}>
+      <span className="node-row-text">{label}</span>
+      <NodeLatencyRow key={`quality-${node.id}`} node={node} />
+    </button>
   );
 });
 
