@@ -5,7 +5,9 @@
 // in the set-up, the splash's 2 s after set-up and the 1 s wait of the user
 // refresh before home), the time until the launch screen is
 // drawn against a blank page's first paint, the page's JavaScript size
-// (gzip) and its heap after start.
+// (gzip) and its heap after start. Each start is measured twice: in a new
+// browser profile, and in one profile kept between starts as an installed
+// app keeps its code.
 //
 //   npx tsx bench/startup.bench.ts [starts=10]
 
@@ -14,7 +16,7 @@ import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as path from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { coreIdentityFiles, sharedTestDataDir, startDevCore } from "../devcore/index";
 import { buildPageIfNeeded } from "../host/launcher";
 import { startHost } from "../host/main";
@@ -32,6 +34,46 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
+interface Run {
+  firstScreen: number[];
+  watchSlack: number[];
+  launchPaint: number[];
+  heapMb: number[];
+}
+
+function newRun(): Run {
+  return { firstScreen: [], watchSlack: [], launchPaint: [], heapMb: [] };
+}
+
+async function measureStart(r: Run, { context, page, close }: { context: BrowserContext; page: Page; close: () => Promise<void> }, url: string) {
+  await page.goto(url);
+  const shown = await page.waitForFunction(
+    () => {
+      const m = document.querySelector('[data-route="/home"]:not([hidden]) .home-page');
+      return m && !document.getElementById("launch-screen") ? performance.now() : false;
+    },
+    undefined,
+    { polling: "raf", timeout: 30000 },
+  );
+  r.firstScreen.push((await shown.jsonValue()) as number);
+  r.watchSlack.push(
+    await page.evaluate(
+      () =>
+        (performance.getEntriesByName("splash-saw-startup-done")[0]?.startTime ?? NaN) -
+        (performance.getEntriesByName("startup-done")[0]?.startTime ?? NaN),
+    ),
+  );
+  r.launchPaint.push(
+    await page.evaluate(() => performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint")?.startTime ?? NaN),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  r.heapMb.push(heap.usedSize / 1024 / 1024);
+  await cdp.detach();
+  await close();
+}
+
 async function main(): Promise<void> {
   const dist = path.resolve("dist");
   buildPageIfNeeded(dist);
@@ -47,34 +89,37 @@ async function main(): Promise<void> {
   const host = await startHost({ ...defaultSettings(root), supportDir, tempDir: path.join(root, "tmp"), ...coreIdentityFiles(pki), distDir: served });
   const exe = findChromium();
   if (!exe) throw new Error("chromium not found");
-  const browser: Browser = await chromium.launch({
-    executablePath: exe,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const args = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+  const viewport = { width: 375, height: 750 };
+  const browser: Browser = await chromium.launch({ executablePath: exe, args });
+  // An installed app starts again with its code already on the device: in one
+  // browser profile the script comes from the cache, compiled code included.
+  const profileDir = path.join(root, "profile");
+  const profile: BrowserContext = await chromium.launchPersistentContext(profileDir, { executablePath: exe, args, viewport });
   const origin = new URL(host.url).origin;
 
-  const open = async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 750 } });
-    return { context, page: await context.newPage() };
+  const freshContext = async () => {
+    const context = await browser.newContext({ viewport });
+    return { context, page: await context.newPage(), close: () => context.close() };
+  };
+  const sameProfile = async () => {
+    const page = await profile.newPage();
+    return { context: profile, page, close: () => page.close() };
   };
 
   // The first launch goes through the start page; the measured starts are later launches.
-  {
-    const { context, page } = await open();
+  for (const open of [freshContext, sameProfile, sameProfile]) {
+    const { page, close } = await open();
     await page.goto(host.url);
-    await page.waitForSelector('[data-route="/home"]', { timeout: 30000 });
-    await context.close();
+    await page.waitForSelector('[data-route="/home"]:not([hidden]) .home-page', { timeout: 30000 });
+    await close();
   }
 
-  const blankLoad: number[] = [];
-  const blankPaint: number[] = [];
-  const firstScreen: number[] = [];
-  const launchPaint: number[] = [];
-  const heapMb: number[] = [];
-  const watchSlack: number[] = [];
+  const floor = { load: [] as number[], paint: [] as number[] };
+  const runs = { fresh: newRun(), cached: newRun() };
   for (let i = 0; i < STARTS; i++) {
     {
-      const { context, page } = await open();
+      const { page, close } = await freshContext();
       await page.goto(`${origin}/blank.html`, { waitUntil: "load" });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const t = await page.evaluate(() => {
@@ -82,60 +127,36 @@ async function main(): Promise<void> {
         const paint = performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint");
         return { load: nav.loadEventEnd, paint: paint?.startTime ?? NaN };
       });
-      blankLoad.push(t.load);
-      blankPaint.push(t.paint);
-      await context.close();
+      floor.load.push(t.load);
+      floor.paint.push(t.paint);
+      await close();
     }
-    {
-      const { context, page } = await open();
-      await page.goto(host.url);
-      const shown = await page.waitForFunction(
-        () => {
-          const m = document.querySelector('[data-route="/home"]:not([hidden]) .home-page');
-          return m && !document.getElementById("launch-screen") ? performance.now() : false;
-        },
-        undefined,
-        { polling: "raf", timeout: 30000 },
-      );
-      firstScreen.push((await shown.jsonValue()) as number);
-      watchSlack.push(
-        await page.evaluate(
-          () =>
-            (performance.getEntriesByName("splash-saw-startup-done")[0]?.startTime ?? NaN) -
-            (performance.getEntriesByName("startup-done")[0]?.startTime ?? NaN),
-        ),
-      );
-      launchPaint.push(
-        await page.evaluate(() => performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint")?.startTime ?? NaN),
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("HeapProfiler.collectGarbage");
-      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      heapMb.push(heap.usedSize / 1024 / 1024);
-      await context.close();
-    }
+    await measureStart(runs.fresh, await freshContext(), host.url);
+    await measureStart(runs.cached, await sameProfile(), host.url);
   }
 
   const jsFiles = readdirSync(path.join(dist, "_app")).filter((f) => f.endsWith(".js"));
   const jsGzip = jsFiles.reduce((n, f) => n + gzipSync(readFileSync(path.join(dist, "_app", f))).length, 0);
 
-  const floor = median(blankLoad) + PRESCRIBED_PAUSES_MS;
-  const fs = median(firstScreen);
-  // The splash looks every 500 ms: the wait from the end of the set-up to its next look is prescribed too.
-  const slack = median(watchSlack);
-  const appOwn = median(firstScreen.map((t, i) => t - watchSlack[i])) - floor;
-  console.log(`start-up in Chromium, median of ${STARTS} later launches (375x750)`);
-  console.log(`first screen after the splash   ${fs.toFixed(0)} ms`);
-  console.log(`  floor (blank load ${median(blankLoad).toFixed(0)} ms + prescribed pauses ${PRESCRIBED_PAUSES_MS} ms)   ${floor.toFixed(0)} ms`);
-  console.log(`  overhead above the floor      ${(fs - floor).toFixed(0)} ms`);
-  console.log(`    of which the splash's next look after the set-up (every 500 ms)   ${slack.toFixed(0)} ms`);
-  console.log(`  overhead without that wait    ${appOwn.toFixed(0)} ms   (aim <= 300 ms)`);
-  console.log(`launch screen drawn             ${median(launchPaint).toFixed(0)} ms`);
-  console.log(`  blank page first paint        ${median(blankPaint).toFixed(0)} ms`);
-  console.log(`  ratio                         ${(median(launchPaint) / median(blankPaint)).toFixed(2)}   (aim <= 2)`);
+  const floorMs = median(floor.load) + PRESCRIBED_PAUSES_MS;
+  console.log(`start-up in Chromium, median of ${STARTS} later launches each (375x750)`);
+  console.log(`floor: blank load ${median(floor.load).toFixed(0)} ms + prescribed pauses ${PRESCRIBED_PAUSES_MS} ms = ${floorMs.toFixed(0)} ms`);
+  for (const [label, r] of [
+    ["new browser profile each start", runs.fresh],
+    ["same profile (cached script)", runs.cached],
+  ] as const) {
+    // The splash looks every 500 ms: the wait from the end of the set-up to its next look is prescribed too.
+    const own = median(r.firstScreen.map((t, i) => t - r.watchSlack[i])) - floorMs;
+    console.log(`${label}:`);
+    console.log(`  first screen after the splash   ${median(r.firstScreen).toFixed(0)} ms, ${(median(r.firstScreen) - floorMs).toFixed(0)} ms above the floor`);
+    console.log(`    of which the splash's next look after the set-up (every 500 ms)   ${median(r.watchSlack).toFixed(0)} ms`);
+    console.log(`  overhead without that wait    ${own.toFixed(0)} ms   (aim <= 300 ms)`);
+    console.log(`  launch screen drawn           ${median(r.launchPaint).toFixed(0)} ms against a blank page's first paint ${median(floor.paint).toFixed(0)} ms: ${(median(r.launchPaint) / median(floor.paint)).toFixed(2)}x   (aim <= 2)`);
+    console.log(`  heap after start              ${median(r.heapMb).toFixed(1)} MB   (aim < 30 MB)`);
+  }
   console.log(`JavaScript (gzip)               ${(jsGzip / 1024).toFixed(1)} KB in ${jsFiles.length} file(s)   (aim < 200 KB)`);
-  console.log(`heap after start                ${median(heapMb).toFixed(1)} MB   (aim < 30 MB)`);
 
+  await profile.close();
   await browser.close();
   await host.close();
   await core.stop();

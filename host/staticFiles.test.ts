@@ -2,7 +2,7 @@ import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { staticFileFor } from "./staticFiles";
+import { cacheControlFor, staticFileFor } from "./staticFiles";
 
 let dir: string;
 let dist: string;
@@ -45,5 +45,18 @@ describe("staticFileFor", () => {
     "/%E0%A4%A",
   ])("serves nothing for %s", async (url) => {
     expect(await staticFileFor(dist, url)).toBeUndefined();
+  });
+});
+
+describe("cacheControlFor", () => {
+  it.each([
+    ["/_app/index-N66V2Hoh.js", "public, max-age=31536000, immutable"],
+    ["/_app/material-icons-kAwBdRge.woff2", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/assets/vipzone.json", "no-cache"],
+    ["/assets/_app/x.js", "no-cache"],
+  ])("%s: %s", (url, header) => {
+    expect(cacheControlFor(url)).toBe(header);
   });
 });

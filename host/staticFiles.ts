@@ -52,6 +52,11 @@ export async function staticFileFor(root: string, urlPath: string): Promise<stri
   }
 }
 
+/** The bundle's own files carry their content hash in their names, so a browser may keep them for good. */
+export function cacheControlFor(urlPath: string): string {
+  return urlPath.startsWith("/_app/") ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -68,7 +73,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     "Content-Type": TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
     "Content-Length": size,
     "X-Content-Type-Options": "nosniff",
-    "Cache-Control": "no-cache",
+    "Cache-Control": cacheControlFor(urlPath),
   });
   if (req.method === "HEAD") {
     res.end();
