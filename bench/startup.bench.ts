@@ -11,16 +11,14 @@
 //
 //   npx tsx bench/startup.bench.ts [starts=10]
 
+import { spawn } from "node:child_process";
 import { cpSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { coreIdentityFiles, sharedTestDataDir, startDevCore } from "../devcore/index";
 import { buildPageIfNeeded } from "../host/launcher";
-import { startHost } from "../host/main";
-import { defaultSettings } from "../host/settings";
 import { findChromium } from "../scripts/chromium.mjs";
 
 const STARTS = Number(process.argv[2] ?? 10);
@@ -74,6 +72,34 @@ async function measureStart(r: Run, { context, page, close }: { context: Browser
   await close();
 }
 
+/**
+ * The app as `npm start` runs it (development core and host), in a process of
+ * its own: in this one, Playwright's handling of the page's console lines
+ * would hold up the host's answers.
+ */
+async function launchApart(dataDir: string, distDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const args = ["--import", "tsx", "host/launcher.ts", "--no-open", "--no-build", "--core", "dev", "--data-dir", dataDir, "--dist-dir", distDir];
+  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (b: Buffer) => {
+      out += b.toString();
+      const m = /^Open (http\S+)$/m.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the launcher ended with ${code}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
+}
+
 async function main(): Promise<void> {
   const dist = path.resolve("dist");
   buildPageIfNeeded(dist);
@@ -83,10 +109,7 @@ async function main(): Promise<void> {
   cpSync(dist, served, { recursive: true });
   writeFileSync(path.join(served, "blank.html"), "<!doctype html><html><body style=\"background:#1b222e\"><p>.</p></body></html>");
 
-  const pki = sharedTestDataDir();
-  const supportDir = path.join(root, "support");
-  const core = await startDevCore({ supportDir, dataDir: pki });
-  const host = await startHost({ ...defaultSettings(root), supportDir, tempDir: path.join(root, "tmp"), ...coreIdentityFiles(pki), distDir: served });
+  const host = await launchApart(path.join(root, "data"), served);
   const exe = findChromium();
   if (!exe) throw new Error("chromium not found");
   const args = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
@@ -158,8 +181,7 @@ async function main(): Promise<void> {
 
   await profile.close();
   await browser.close();
-  await host.close();
-  await core.stop();
+  await host.stop();
   await fsp.rm(root, { recursive: true, force: true });
 }
 
