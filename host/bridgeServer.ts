@@ -125,7 +125,7 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
     const offered = offeredToken(req.headers["sec-websocket-protocol"]);
     if (offered === undefined || !tokenMatches(offered, token)) return refuse("403 Forbidden", "wrong or missing token");
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new PageSession(ws, opts);
+      const session = new PageSession(ws, socket, opts);
       sessions.add(session);
       ws.on("close", () => {
         session.close();
@@ -209,9 +209,11 @@ class PageSession {
   /** Running operations by the page's id. */
   private readonly active = new Map<number, Cancel>();
   private closed = false;
+  private corked = false;
 
   constructor(
     private readonly ws: WebSocket,
+    private readonly socket: Duplex,
     opts: BridgeServerOptions,
   ) {
     this.files = opts.files;
@@ -340,8 +342,24 @@ class PageSession {
     else cancel();
   }
 
+  /**
+   * Frames sent in one turn of the event loop (a burst of stream messages,
+   * delivered one callback each) leave the socket in one write.
+   */
+  private coalesce(): void {
+    if (this.corked) return;
+    this.corked = true;
+    this.socket.cork();
+    setImmediate(() => {
+      this.corked = false;
+      this.socket.uncork();
+    });
+  }
+
   private sendText(frame: HostTextFrame): void {
-    if (!this.closed) this.ws.send(JSON.stringify(frame));
+    if (this.closed) return;
+    this.coalesce();
+    this.ws.send(JSON.stringify(frame));
   }
 
   private sendPayload(kind: typeof FrameKind.REPLY | typeof FrameKind.MESSAGE, id: number, payload: Buffer): void {
@@ -349,6 +367,7 @@ class PageSession {
     const out = Buffer.allocUnsafe(HOST_HEADER_BYTES + payload.length);
     writeHostHeader(out, kind, id);
     payload.copy(out, HOST_HEADER_BYTES);
+    this.coalesce();
     this.ws.send(out, { binary: true });
   }
 }
