@@ -6,7 +6,6 @@
 //
 //   npx tsx bench/bridge.bench.ts [calls=2000] [streamMessages=100000]
 
-import { spawn, type ChildProcess } from "node:child_process";
 import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as path from "node:path";
@@ -16,6 +15,7 @@ import type { BridgeClient } from "../src/platform/bridgeClient";
 import { loadCoreIdentity } from "../host/coreIdentity";
 import { CORE_CHANNEL_OPTIONS } from "../host/grpcService";
 import { connectPage } from "../host/testing/page";
+import { startProcess, stopProcess } from "./process";
 
 const CALLS = Number(process.argv[2] ?? 2000);
 const STREAM_MESSAGES = Number(process.argv[3] ?? 100_000);
@@ -80,20 +80,6 @@ function directStreamRate(client: grpc.Client): Promise<number> {
   });
 }
 
-/** Starts a TypeScript entry in its own process; resolves with the first stdout line that matches. */
-function startProcess(args: string[], match: RegExp): Promise<{ child: ChildProcess; found: RegExpMatchArray }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", ...args], { stdio: ["ignore", "pipe", "inherit"] });
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = out.match(match);
-      if (found) resolve({ child, found });
-    });
-    child.once("exit", (code) => reject(new Error(`${args[0]} exited with ${code}`)));
-  });
-}
-
 async function main(): Promise<void> {
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), "bridge-bench-"));
   const data = path.join(dir, "data");
@@ -143,10 +129,7 @@ async function main(): Promise<void> {
   console.log("aim: ratio <= 2.00, bridge >= 20000 msg/s");
 
   page.close();
-  for (const p of [host.child, core.child]) {
-    p.removeAllListeners("exit");
-    p.kill();
-  }
+  await Promise.all([host.child, core.child].map(stopProcess));
   await fsp.rm(dir, { recursive: true, force: true });
 }
 

@@ -11,7 +11,6 @@
 //
 //   npx tsx bench/startup.bench.ts [starts=10]
 
-import { spawn } from "node:child_process";
 import { cpSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as os from "node:os";
@@ -20,6 +19,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildPageIfNeeded } from "../host/launcher";
 import { findChromium } from "../scripts/chromium.mjs";
+import { startProcess, stopProcess } from "./process";
 
 const STARTS = Number(process.argv[2] ?? 10);
 // The set-up waits 1 s after the first node configuration, the splash 2 s
@@ -78,26 +78,9 @@ async function measureStart(r: Run, { context, page, close }: { context: Browser
  * would hold up the host's answers.
  */
 async function launchApart(dataDir: string, distDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const args = ["--import", "tsx", "host/launcher.ts", "--no-open", "--no-build", "--core", "dev", "--data-dir", dataDir, "--dist-dir", distDir];
-  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (b: Buffer) => {
-      out += b.toString();
-      const m = /^Open (http\S+)$/m.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the launcher ended with ${code}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
+  const args = ["host/launcher.ts", "--no-open", "--no-build", "--core", "dev", "--data-dir", dataDir, "--dist-dir", distDir];
+  const { child, found } = await startProcess(args, /^Open (http\S+)$/m);
+  return { url: found[1], stop: () => stopProcess(child) };
 }
 
 async function main(): Promise<void> {
