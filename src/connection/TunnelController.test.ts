@@ -10,8 +10,10 @@ import {
   type TunnelStatus,
 } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import type { AnalyticsSinkName, AppServices, SinkRecord } from "../platform/appServices";
-import { initAnalyticsProviders } from "../app/analytics/analytics";
-import { installCrashReporter } from "../app/crashReporter";
+import { initAnalyticsProviders, resetAnalyticsFailuresForTests } from "../app/analytics/analytics";
+import { firebaseProvider } from "../app/analytics/firebaseProvider";
+import { installCrashReporter, type CrashRecord } from "../app/crashReporter";
+import { onUncaughtError } from "../app/startup/main";
 import { findController, registry } from "../app/registry";
 import { installAppPlatform } from "../app/startup/appPlatform";
 import { setEnvironmentForTests } from "../app/startup/environment";
@@ -25,22 +27,34 @@ const stream = (script: Script) => scriptedStream(script);
 let opened: Script[];
 let printed: string[];
 let events: SinkRecord[];
+let attributed: SinkRecord[];
+let crashes: CrashRecord[];
+let opens: number;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   printed = [];
   events = [];
+  attributed = [];
+  crashes = [];
+  opens = 0;
+  resetAnalyticsFailuresForTests();
   vi.spyOn(console, "log").mockImplementation((l: unknown) => void printed.push(String(l)));
   installAppPlatform({
     analyticsSink: {
-      append: async (s: AnalyticsSinkName, r: SinkRecord) => void (s === "analytics" && r.kind === "event" && events.push(r)),
+      append: async (s: AnalyticsSinkName, r: SinkRecord) => {
+        if (r.kind !== "event") return;
+        if (s === "analytics") events.push(r);
+        if (s === "attribution") attributed.push(r);
+      },
     },
   } as unknown as AppServices);
   setEnvironmentForTests({ AF_DEV_KEY: "k" });
   await initAnalyticsProviders();
-  installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
+  installCrashReporter({ recordError: (error, stack, fatal) => void crashes.push({ error, stack, fatal }), setCustomKey: () => {}, log: () => {} });
   coreClientHolder.client = {
     watchTunnelStatus: () => {
+      opens++;
       const next = opened.shift();
       if (!next) return stream({ values: [], then: "hang" });
       return stream(next);
@@ -106,6 +120,52 @@ describe("watchTunnelStatusLoop", () => {
     expect(events).toHaveLength(3);
     expect(tunnel.state.value).toBe(TunnelStatus_State.STOPPED);
     controller.abort();
+  });
+});
+
+describe("watchTunnelStatusLoop with a refusing analytics provider", () => {
+  it("keeps its one subscription, the next provider gets every status, and the refusal is one non-fatal record", async () => {
+    // As the guarded zone does in the page: an error nobody handled is a fatal record.
+    process.on("unhandledRejection", onUncaughtError);
+    try {
+      vi.spyOn(firebaseProvider, "logEvent").mockRejectedValue(new Error("analytics refused the event"));
+      let push: (s: TunnelStatus) => void = () => {};
+      const queue: TunnelStatus[] = [];
+      let wake = () => {};
+      opened = [];
+      coreClientHolder.client = {
+        watchTunnelStatus: () => {
+          opens++;
+          push = (s) => (queue.push(s), wake());
+          return {
+            cancel: () => wake(),
+            async *[Symbol.asyncIterator]() {
+              for (;;) {
+                while (queue.length) yield queue.shift()!;
+                await new Promise<void>((r) => (wake = r));
+              }
+            },
+          };
+        },
+      } as unknown as CoreApiClient;
+      const tunnel = findController(TunnelController);
+      const controller = new AbortController();
+      void watchTunnelStatusLoop(coreClientHolder, tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal);
+      await vi.advanceTimersByTimeAsync(0);
+      for (const node of ["n1", "n2", "n3", "n4"]) {
+        push(running(node));
+        await vi.advanceTimersByTimeAsync(3000);
+      }
+      expect(attributed.map((r) => r.params)).toEqual(["n1", "n2", "n3", "n4"].map((node) => expect.objectContaining({ node })));
+      expect(tunnel.nodeActive.value).toBe("n4");
+      expect(opens).toBe(1);
+      expect(printed.some((l) => l.startsWith("watch vpn state "))).toBe(false);
+      expect(printed.filter((l) => l.includes("analytics refused the event"))).toHaveLength(4);
+      expect(crashes.map((c) => [String(c.error), c.fatal])).toEqual([["Error: analytics refused the event", false]]);
+      controller.abort();
+    } finally {
+      process.off("unhandledRejection", onUncaughtError);
+    }
   });
 });
 

@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnalyticsSinkName, AppServices, SinkRecord } from "../../platform/appServices";
 import { installAppPlatform } from "../startup/appPlatform";
 import { setEnvironmentForTests } from "../startup/environment";
-import { crashReporter } from "../crashReporter";
+import { crashReporter, installCrashReporter, type CrashRecord } from "../crashReporter";
 import {
   AnalyticsTarget,
   analyticsProviders,
   initAnalyticsProviders,
   logAnalyticsEvent,
+  resetAnalyticsFailuresForTests,
   type AnalyticsProvider,
 } from "./analytics";
 import { resetAttributionForTests } from "./appsFlyerProvider";
-import { InvalidAnalyticsEventError } from "./firebaseProvider";
 
 let records: { sink: AnalyticsSinkName; record: SinkRecord }[];
 let printed: string[];
@@ -22,6 +22,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
   resetAttributionForTests();
+  resetAnalyticsFailuresForTests();
   installAppPlatform({
     analyticsSink: {
       append: async (sink: AnalyticsSinkName, record: SinkRecord) => void records.push({ sink, record }),
@@ -30,13 +31,13 @@ beforeEach(() => {
 });
 
 describe("logAnalyticsEvent", () => {
-  it("hands the event to every provider in order and stops at a failing one", async () => {
+  it("hands the event to every provider in order; a failing one is printed, recorded once as non-fatal and skipped", async () => {
     const calls: string[] = [];
-    const provider = (name: string, fail = false): AnalyticsProvider => ({
+    const provider = (name: string, fail?: () => Error): AnalyticsProvider => ({
       init: async () => void calls.push(`${name} init`),
       logEvent: async (event) => {
         calls.push(`${name} ${event}`);
-        if (fail) throw new Error(`${name} down`);
+        if (fail) throw fail();
       },
     });
     const ok = new Map([
@@ -47,13 +48,36 @@ describe("logAnalyticsEvent", () => {
     await logAnalyticsEvent("connect", { userId: "1" }, ok);
     expect(calls).toEqual(["first init", "second init", "first connect", "second connect"]);
 
+    const crashes: CrashRecord[] = [];
+    installCrashReporter({ recordError: (error, stack, fatal) => void crashes.push({ error, stack, fatal }), setCustomKey: () => {}, log: () => {} });
     calls.length = 0;
+    let kind = 0;
     const failing = new Map([
-      [AnalyticsTarget.firebase, provider("first", true)],
+      [AnalyticsTarget.firebase, provider("first", () => (kind++ < 3 ? new Error("first down") : new TypeError("bad value")))],
       [AnalyticsTarget.appsflyer, provider("second")],
     ]);
-    await expect(logAnalyticsEvent("connect", {}, failing)).rejects.toThrow("first down");
-    expect(calls).toEqual(["first connect"]);
+    for (const event of ["a", "b", "c", "d", "e"]) await expect(logAnalyticsEvent(event, {}, failing)).resolves.toBeUndefined();
+    expect(calls).toEqual(["a", "b", "c", "d", "e"].flatMap((e) => [`first ${e}`, `second ${e}`]));
+    // One record per provider and kind of failure, none fatal; every failure still has its console line.
+    expect(crashes.map((c) => [String(c.error), c.fatal])).toEqual([
+      ["Error: first down", false],
+      ["TypeError: bad value", false],
+    ]);
+    expect(printed.filter((l) => l.includes("AnalyticsTarget.firebase"))).toEqual([
+      'analytics event "a" failed in AnalyticsTarget.firebase: Error: first down',
+      'analytics event "b" failed in AnalyticsTarget.firebase: Error: first down',
+      'analytics event "c" failed in AnalyticsTarget.firebase: Error: first down',
+      'analytics event "d" failed in AnalyticsTarget.firebase: TypeError: bad value',
+      'analytics event "e" failed in AnalyticsTarget.firebase: TypeError: bad value',
+    ]);
+  });
+
+  it("a crash reporter that fails while recording is printed, never thrown", async () => {
+    installCrashReporter({ recordError: async () => Promise.reject(new Error("sink gone")), setCustomKey: () => {}, log: () => {} });
+    const failing = new Map([[AnalyticsTarget.firebase, { init: async () => {}, logEvent: async () => Promise.reject(new Error("down")) }]]);
+    await expect(logAnalyticsEvent("connect", {}, failing)).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(printed).toContain("Firebase Crashlytics error=Error: sink gone");
   });
 
   it("records a connect event in both local sinks once both providers are up", async () => {
@@ -71,13 +95,18 @@ describe("logAnalyticsEvent", () => {
     expect([...analyticsProviders.keys()]).toEqual([AnalyticsTarget.firebase, AnalyticsTarget.appsflyer]);
   });
 
-  it("a provider whose initialisation failed fails its events", async () => {
+  it("a provider whose initialisation failed fails its events, without stopping the others", async () => {
     setEnvironmentForTests({ IS_DEBUG: "true" });
     await initAnalyticsProviders();
     expect(printed).toEqual([expect.stringMatching(/^AppsFlyer Init error: /)]);
-    await expect(logAnalyticsEvent("connect", { userId: "1" })).rejects.toThrow("not configured");
-    // The first provider got it before the fan-out stopped.
-    expect(records.filter((r) => r.record.kind === "event").map((r) => r.sink)).toEqual(["analytics"]);
+    await logAnalyticsEvent("connect", { userId: "1" });
+    await logAnalyticsEvent("connect", { userId: "1" });
+    expect(printed.filter((l) => l.includes("not configured"))).toHaveLength(2);
+    expect(records.filter((r) => r.record.kind === "event").map((r) => r.sink)).toEqual(["analytics", "analytics"]);
+    // The crash sink is the first provider's: one non-fatal record for the unconfigured one.
+    expect(records.filter((r) => r.sink === "crash" && r.record.kind === "error").map((r) => [r.record.fatal, r.record.error])).toEqual([
+      [false, "AttributionNotConfiguredError: attribution client is not configured"],
+    ]);
   });
 
   it.each([
@@ -87,8 +116,11 @@ describe("logAnalyticsEvent", () => {
   ])("the analytics provider refuses %s", async (_n, name, params) => {
     setEnvironmentForTests({ AF_DEV_KEY: "k" });
     await initAnalyticsProviders();
-    await expect(logAnalyticsEvent(name, params)).rejects.toBeInstanceOf(InvalidAnalyticsEventError);
-    expect(records.filter((r) => r.record.kind === "event")).toEqual([]);
+    await logAnalyticsEvent(name, params);
+    // The attribution provider still gets it; the refusal is recorded as non-fatal.
+    expect(records.filter((r) => r.record.kind === "event").map((r) => r.sink)).toEqual(["attribution"]);
+    const refusal = records.find((r) => r.sink === "crash" && r.record.kind === "error");
+    expect(refusal?.record).toMatchObject({ fatal: false, error: expect.stringMatching(/^InvalidAnalyticsEventError: /) });
   });
 
   it("after the first provider's start, crash records go to the crash sink", async () => {
