@@ -13,6 +13,12 @@ beforeAll(async () => {
   await fsp.mkdir(path.join(dist, "assets"), { recursive: true });
   await fsp.writeFile(path.join(dist, "index.html"), "<html>");
   await fsp.writeFile(path.join(dist, "assets", "app.js"), "x");
+  await fsp.mkdir(path.join(dist, "assets", "vip"));
+  await fsp.writeFile(path.join(dist, "assets", "pic.svg"), "<svg/>");
+  await fsp.writeFile(path.join(dist, "assets", "vip", "crown.svg"), "<svg/>");
+  await fsp.writeFile(path.join(dist, "assets", "photo.webp"), "RIFF");
+  await fsp.writeFile(path.join(dist, "assets", "photo.svg"), "<svg/>");
+  await fsp.writeFile(path.join(dist, "top.svg"), "<svg/>");
   await fsp.writeFile(path.join(dir, "secret.txt"), "secret");
   await fsp.symlink(path.join(dir, "secret.txt"), path.join(dist, "link.txt"));
 });
@@ -27,6 +33,12 @@ describe("staticFileFor", () => {
     { url: "/index.html", file: "index.html" },
     { url: "/assets/app.js", file: "assets/app.js" },
     { url: "/assets/%61pp.js", file: "assets/app.js" },
+    // Drawn pictures under their raster names; a raster file of its own wins.
+    { url: "/assets/pic.webp", file: "assets/pic.svg" },
+    { url: "/assets/pic.png", file: "assets/pic.svg" },
+    { url: "/assets/pic.svg", file: "assets/pic.svg" },
+    { url: "/assets/vip/crown.webp", file: "assets/vip/crown.svg" },
+    { url: "/assets/photo.webp", file: "assets/photo.webp" },
   ])("serves $url", async ({ url, file }) => {
     expect(await staticFileFor(dist, url)).toBe(path.join(dist, file));
   });
@@ -43,6 +55,10 @@ describe("staticFileFor", () => {
     "/missing.js",
     "/index.html%00.js",
     "/%E0%A4%A",
+    "/assets/missing.webp",
+    "/assets/pic.jpg",
+    "/top.webp",
+    "/assets/../top.webp",
   ])("serves nothing for %s", async (url) => {
     expect(await staticFileFor(dist, url)).toBeUndefined();
   });

@@ -28,8 +28,25 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
+/**
+ * The app's pictures are drawn as SVG but keep the raster names the views use:
+ * an image under assets/ named "x.webp" or "x.png" that has no file of its own
+ * is answered by "x.svg" beside it. The name of that stand-in, or undefined.
+ */
+export function drawnImageName(name: string): string | undefined {
+  const m = /^(.+)\.(webp|png)$/i.exec(name);
+  return m ? `${m[1]}.svg` : undefined;
+}
+
 /** The file a request path names under `root`, or undefined when it names nothing servable. */
 export async function staticFileFor(root: string, urlPath: string): Promise<string | undefined> {
+  const file = await exactFileFor(root, urlPath);
+  if (file !== undefined) return file;
+  const drawn = urlPath.replace(/^\/+/, "").startsWith("assets/") ? drawnImageName(urlPath) : undefined;
+  return drawn === undefined ? undefined : exactFileFor(root, drawn);
+}
+
+async function exactFileFor(root: string, urlPath: string): Promise<string | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

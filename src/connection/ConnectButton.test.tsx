@@ -49,7 +49,7 @@ describe("ConnectButton", () => {
     expect(button.getAttribute("data-colour")).toBe(pill);
     expect(button.style.background).toBe(css(pill));
     expect(button.classList.contains("connect-pill-blinking")).toBe(blinking);
-    expect(container.querySelector(".connect-ring-image")?.getAttribute("src")).toBe("assets/icon_connect.svg");
+    expect(container.querySelector(".connect-ring-image")?.getAttribute("src")).toBe("assets/icon_connect.webp");
   });
 
   it("showing STARTING marks the next connection's notices as pending", () => {

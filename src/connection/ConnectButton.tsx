@@ -42,7 +42,7 @@ export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; c
       <div className="connect-ring-box">
         <div className="connect-ring" data-phase={phase} onClick={() => void onConnectTapped(tunnel, context)}>
           <ConnectButtonGlow colour={colour} size={RING_SIZE} />
-          <img className="connect-ring-image" src="assets/icon_connect.svg" alt="" draggable={false} />
+          <img className="connect-ring-image" src="assets/icon_connect.webp" alt="" draggable={false} />
         </div>
       </div>
       <div className="connect-gap" />

@@ -116,7 +116,7 @@ export function HomeView() {
           className="home-voucher-icon"
           aria-label={lookupMessage("Voucher", "VoucherTitle", [])}
           onClick={() => home.openVoucherWallet(false)}>
-          <img src="assets/icon_voucher_main.svg" alt="" draggable={false} />
+          <img src="assets/icon_voucher_main.webp" alt="" draggable={false} />
         </button>
       </header>
       <HomeBody tunnel={tunnel} context={context} />
@@ -145,7 +145,7 @@ function ReferCard() {
     <button
       type="button"
       className="home-refer-card"
-      style={{ backgroundImage: 'url("assets/bg_button_refer.svg")' }}
+      style={{ backgroundImage: 'url("assets/bg_button_refer.webp")' }}
       onClick={() => void runDrawerAction("openRefer")}>
       <span className="home-refer-title">{title}</span>
       <span className="home-refer-pill">{lookupMessage("Refer now", "referrer", [])}</span>

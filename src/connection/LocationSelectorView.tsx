@@ -19,7 +19,7 @@ import { ZoneFlagImage } from "./flagImage";
 import { LIGHTNING_25, LIGHTNING_50, LIGHTNING_75, LIGHTNING_100, zoneQualityIcon } from "./latency";
 import { NodeLatencyRow } from "./latencyRow";
 import { hasSvipNode, nodeRowText, nodesOfZone, tagsLine, vipTypeName, zoneDirectory, type ZoneDirectory } from "./zoneDirectory";
-import { GLYPH, Glyph, assetImageUrl } from "./zoneIcons";
+import { GLYPH, Glyph } from "./zoneIcons";
 import { numberKeyedJsonText } from "./zoneJsonText";
 import { localizedZoneName, zoneIdOfNodeIn, zoneNameByIdIn } from "./zoneResolution";
 import "./LocationSelector.css";
@@ -79,7 +79,7 @@ function SmartConnectRow({ selected, onTap }: { selected: boolean; onTap: () => 
         <Glyph code={GLYPH.badgeSmart} />
       </span>
       <span className="zone-row-name">{label}</span>
-      <img className="zone-speed" src={assetImageUrl(LIGHTNING_100)} alt="" />
+      <img className="zone-speed" src={LIGHTNING_100} alt="" />
       <SelectionCircle selected={selected} ticked={selected} />
     </button>
   );
@@ -150,11 +150,11 @@ const ZoneRowBody = memo(function ZoneRowBody(p: ZoneRowBodyProps) {
         ) : null}
         {svip ? (
           <>
-            <img className="svip-badge svip-badge-light" src="/assets/selector_icon_svip.svg" alt="SVIP" />
-            <img className="svip-badge svip-badge-dark" src="/assets/selector_icon_svip_dark.svg" alt="SVIP" />
+            <img className="svip-badge svip-badge-light" src="assets/selector_icon_svip.svg" alt="SVIP" />
+            <img className="svip-badge svip-badge-dark" src="assets/selector_icon_svip_dark.svg" alt="SVIP" />
           </>
         ) : null}
-        <img className="zone-speed" src={assetImageUrl(icon)} alt="" data-icon={icon} />
+        <img className="zone-speed" src={icon} alt="" data-icon={icon} />
         <SelectionCircle selected={p.selected} ticked={!p.smartConnect} />
       </button>
   );
@@ -198,7 +198,7 @@ function SpeedLegend({ onClose }: { onClose: () => void }) {
       <div className="speed-legend-levels">
         {levels.map(([icon, english, key]) => (
           <span key={key} className="speed-legend-level">
-            <img src={assetImageUrl(icon)} alt="" />
+            <img src={icon} alt="" />
             <span>{text(english, key)}</span>
           </span>
         ))}

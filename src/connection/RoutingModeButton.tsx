@@ -32,7 +32,7 @@ export function RoutingModeButton() {
     >
       <span className="routing-button-start">
         <span className="routing-button-icon">
-          <img src="assets/icon_routing.svg" alt="" />
+          <img src="assets/icon_routing.webp" alt="" />
         </span>
         <span className="routing-button-name">{name}</span>
       </span>

@@ -52,7 +52,7 @@ export async function showSwitchToFastestHint(tunnel: TunnelController, context:
     () => switchToFastestServer(tunnel),
     lookupMessage("Confirm", "confirm", []),
     lookupMessage("Important Reminder", "importnote", []),
-    { image: "assets/icon-alert.svg", showClose: true },
+    { image: "assets/icon-alert.webp", showClose: true },
   );
 }
 

@@ -4,7 +4,6 @@
 import { useEffect, useState } from "react";
 import type { Zone } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { print } from "../app/log";
-import { assetImageUrl } from "./zoneIcons";
 import { flagImageUrl, knownFlagImageUrl } from "./flagImages";
 
 export const ROUND_LIGHTNING = "assets/icon_lightning_round.webp";
@@ -33,7 +32,7 @@ function FlagFile({ path, className }: { path: string; className?: string }) {
 
 /** The image of a zone's flag field (an empty flag shows the lightning mark). */
 export function ZoneFlagImage({ zone, className }: { zone: Zone; className?: string }) {
-  if (zone.flag === "") return <img className={className} src={assetImageUrl(ROUND_LIGHTNING)} alt="" data-flag="" />;
+  if (zone.flag === "") return <img className={className} src={ROUND_LIGHTNING} alt="" data-flag="" />;
   print("flag addr: ", zone.flag);
   return <FlagFile path={zone.flag} className={className} />;
 }

@@ -1,5 +1,4 @@
-// Icon-font glyphs by code point, and the app's own drawn images by the
-// names the rest of the app uses for them.
+// Icon-font glyphs by code point.
 
 import { Icon } from "../app/icons";
 
@@ -17,8 +16,3 @@ export const GLYPH = {
 } as const;
 
 export const Glyph = Icon;
-
-// The images are drawn as SVG; their names keep the raster names the views use.
-export function assetImageUrl(name: string): string {
-  return "/" + name.replace(/\.webp$/, ".svg");
-}

@@ -31,37 +31,37 @@ export function drawerEntries(home: HomeController): DrawerEntry[] {
   return [
     {
       name: "Home",
-      icon: "assets/icon_drawer_home.svg",
+      icon: "assets/icon_drawer_home.webp",
       label: () => lookupMessage("Home", "home", []),
       tap: () => void rootNavigator.replaceAll("/home"),
     },
     {
       name: "Refer",
-      icon: "assets/icon_drawer_refer.svg",
+      icon: "assets/icon_drawer_refer.webp",
       label: () => lookupMessage("Refer", "referEarn", []),
       tap: () => void runDrawerAction("openRefer"),
     },
     {
       name: "LuckyWheel",
-      icon: "assets/icon_drawer_wheel.svg",
+      icon: "assets/icon_drawer_wheel.webp",
       label: () => lookupMessage("Lucky Wheel", "WheelTitle", []),
       tap: () => void runDrawerAction("openLuckyWheel"),
     },
     {
       name: "Vouchers",
-      icon: "assets/icon_drawer_voucher.svg",
+      icon: "assets/icon_drawer_voucher.webp",
       label: () => lookupMessage("Voucher", "VoucherTitle", []),
       tap: () => home.openVoucherWallet(false),
     },
     {
       name: "Account",
-      icon: "assets/icon_drawer_account.svg",
+      icon: "assets/icon_drawer_account.webp",
       label: () => lookupMessage("Account", "account", []),
       tap: () => home.openAccountPage(),
     },
     {
       name: "Support",
-      icon: "assets/icon_drawer_support.svg",
+      icon: "assets/icon_drawer_support.webp",
       label: () => lookupMessage("Help & Support", "helpandsupport", []),
       tap: () => void runDrawerAction("openSupport"),
     },

@@ -1,5 +1,6 @@
 // Builds the page once for the whole browser run, and the fixture pages of
 // the shell's shared elements.
+import { cpSync } from "node:fs";
 import * as path from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
@@ -17,4 +18,6 @@ export default async function setup(): Promise<void> {
     plugins: [react()],
     build: { outDir: FIXTURE_DIR, emptyOutDir: true, rollupOptions: { input: path.resolve("tests", "e2e", "fixtures", "shell.html") } },
   });
+  // The fixtures name the app's pictures as the app does.
+  cpSync("assets", path.join(FIXTURE_DIR, "assets"), { recursive: true, filter: (src) => !path.basename(src).startsWith(".") });
 }

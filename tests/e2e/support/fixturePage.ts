@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import * as path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../../../scripts/chromium.mjs";
+import { staticFileFor } from "../../../host/staticFiles";
 import { FIXTURE_DIR } from "./buildPage";
 
 const ORIGIN = "http://fixture.test";
@@ -15,15 +16,15 @@ export async function openFixture(name: string): Promise<{ browser: Browser; pag
   const page = await (await browser.newContext({ viewport: { width: 375, height: 750 }, reducedMotion: "reduce" })).newPage();
   const errors: Error[] = [];
   page.on("pageerror", (e) => errors.push(e));
+  // A file the page asks for and does not get counts as an error of the page.
+  page.on("response", (r) => {
+    if (r.status() >= 400) errors.push(new Error(`${r.status()} for ${r.url()}`));
+  });
   await page.route(`${ORIGIN}/**`, async (route) => {
-    const rel = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, "");
-    const file = path.join(FIXTURE_DIR, rel);
-    if (!file.startsWith(FIXTURE_DIR + path.sep)) return route.fulfill({ status: 404 });
-    try {
-      await route.fulfill({ status: 200, body: await readFile(file), contentType: TYPES[path.extname(file)] ?? "application/octet-stream" });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
+    // The host's own rule for which file a path names, pictures included.
+    const file = await staticFileFor(FIXTURE_DIR, new URL(route.request().url()).pathname);
+    if (file === undefined) return route.fulfill({ status: 404 });
+    await route.fulfill({ status: 200, body: await readFile(file), contentType: TYPES[path.extname(file)] ?? "application/octet-stream" });
   });
   await page.goto(`${ORIGIN}/${name}`);
   return { browser, page, errors };
