@@ -12,6 +12,20 @@ import { findChromium } from "../../../scripts/chromium.mjs";
 
 export const SCREEN_DIR = path.resolve("test-output", "screens");
 
+/**
+ * TEMPORARY: pictures the page asks for that are not in assets/ yet. Their
+ * 404s are let through; delete this list once the files exist. Nothing else
+ * belongs here.
+ */
+const TEMPORARILY_MISSING_ASSETS: readonly string[] = ["/assets/icon-alert.webp", "/assets/icon_warning.webp"];
+
+/** What went wrong in the browser, one line each, with the address where there is one. */
+function describeResponse(status: number, url: string): string | undefined {
+  if (status < 400) return undefined;
+  if (TEMPORARILY_MISSING_ASSETS.includes(new URL(url).pathname)) return undefined;
+  return `HTTP ${status} for ${url}`;
+}
+
 export interface RunningApp {
   core: DevCore;
   host: RunningHost;
@@ -21,8 +35,15 @@ export interface RunningApp {
   root: string;
   /** Console lines the page printed, in order. */
   consoleLines: string[];
-  /** Errors the page did not handle. */
+  /** Errors and rejections the page did not handle (its guard cancels them; they are seen before it). */
   pageErrors: Error[];
+  /**
+   * Every 4xx/5xx response, failed request and unhandled error of any page in
+   * the context so far, one line each. close() fails the test when it is not empty.
+   */
+  problems: string[];
+  /** Throws when problems is not empty (for a check before the end of a test). */
+  expectNoProblems(): void;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -66,11 +87,39 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     colorScheme: opts.colorScheme ?? "light",
     locale: opts.locale ?? "en-US",
   });
-  const page = await context.newPage();
+  const problems: string[] = [];
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
+  let closing = false;
+  context.on("response", (r) => {
+    const line = describeResponse(r.status(), r.url());
+    if (line && !closing) problems.push(line);
+  });
+  context.on("requestfailed", (r) => {
+    const error = r.failure()?.errorText ?? "unknown error";
+    // A request dropped because its page navigated or its element went away is not a fault.
+    if (closing || error === "net::ERR_ABORTED") return;
+    problems.push(`request failed (${error}) for ${r.url()}`);
+  });
+  // The page's own guard cancels every uncaught error and rejection (they go
+  // to the crash reporter), so Chromium reports none of them; a listener
+  // added before any script of the page sees them first.
+  await context.exposeBinding("__e2eUncaught", (source, text: string) => {
+    if (closing) return;
+    problems.push(`page error on ${source.page.url()}: ${text}`);
+    if (source.page === page) pageErrors.push(new Error(text));
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2eUncaught(text: string): void }).__e2eUncaught;
+    const describe = (e: unknown) => (e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e));
+    window.addEventListener("error", (e) => void report(describe(e.error ?? e.message)));
+    window.addEventListener("unhandledrejection", (e) => void report(`unhandled rejection: ${describe(e.reason)}`));
+  });
+  const page: Page = await context.newPage();
   page.on("console", (m) => consoleLines.push(m.text()));
-  page.on("pageerror", (e) => pageErrors.push(e));
+  const expectNoProblems = () => {
+    if (problems.length > 0) throw new Error(`the browser saw ${problems.length} problem(s):\n${problems.join("\n")}`);
+  };
   await page.goto(host.url);
   await fsp.mkdir(SCREEN_DIR, { recursive: true });
   return {
@@ -82,16 +131,20 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
     root,
     consoleLines,
     pageErrors,
+    problems,
+    expectNoProblems,
     async screenshot(name) {
       // Two frames, so what a person would see has been drawn.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await page.screenshot({ path: path.join(SCREEN_DIR, `${name}.png`) });
     },
     async close() {
+      closing = true;
       await browser.close();
       await host.close();
       await core.stop();
       await fsp.rm(root, { recursive: true, force: true });
+      expectNoProblems();
     },
   };
 }
