@@ -1,5 +1,6 @@
 // Finds Debian's chromium (or one named by CHROMIUM_PATH), installing it with
-// apt-get when running as root on a machine that lacks it.
+// apt-get when running as root on a machine that lacks it. The CJK fonts come
+// with it: without them Chinese screens render as boxes.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -14,17 +15,26 @@ export function findChromium() {
   return undefined;
 }
 
+function hasCjkFont() {
+  const r = spawnSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
+  return r.status === 0 && r.stdout.trim() !== "";
+}
+
 export function ensureChromium() {
-  if (findChromium()) return true;
-  if (process.getuid?.() !== 0) return false;
+  const packages = [];
+  if (!findChromium()) packages.push("chromium");
+  if (!hasCjkFont()) packages.push("fonts-noto-cjk");
+  if (packages.length === 0) return true;
+  // Without root nothing can be installed; a browser without CJK fonts still runs.
+  if (process.getuid?.() !== 0) return findChromium() !== undefined;
   try {
     execFileSync("apt-get", ["update"], { stdio: "inherit" });
-    execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
+    execFileSync("apt-get", ["install", "-y", "--no-install-recommends", ...packages], {
       stdio: "inherit",
       env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
     });
   } catch {
-    return false;
+    // A failed font install still leaves a usable browser.
   }
   return findChromium() !== undefined;
 }
