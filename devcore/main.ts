@@ -1,30 +1,30 @@
-// Runs the development core until it is killed:
-//   npx tsx devcore/main.ts --support-dir DIR --data-dir DIR [--unix]
+// The development core as a process of its own, so that it can be stopped
+// and started again under a running app (the app follows the port file):
+//   npm run devcore -- [--data-dir DIR] [--support-dir DIR] [--core-transport tcp|unix] [--core-user signed-out|guest|signed-in]
+// The options and their environment variables are the launcher's
+// (host/settings.ts); with the same data directory the host finds the
+// identity this core trusts.
 
+import { readDevCoreSettings, settingsUsage, SettingsError, type DevCoreSettings } from "../host/settings";
 import { coreIdentityFiles, startDevCore } from "./index";
 
-const USAGE = "usage: devcore/main.ts --support-dir DIR --data-dir DIR [--unix]";
-
-function parseArgs(argv: string[]): { supportDir: string; dataDir: string; unix: boolean } {
-  let supportDir: string | undefined;
-  let dataDir: string | undefined;
-  let unix = false;
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    if (a === "--unix") unix = true;
-    else if (a === "--support-dir" && i + 1 < argv.length) supportDir = argv[++i];
-    else if (a === "--data-dir" && i + 1 < argv.length) dataDir = argv[++i];
-    else throw new Error(`unknown argument: ${a}\n${USAGE}`);
+async function main(argv: string[]): Promise<void> {
+  if (argv.includes("--help")) {
+    console.log(`npm run devcore -- [options]: the development core until it is stopped (SIGINT, SIGTERM).\n\n${settingsUsage("devcore")}`);
+    return;
   }
-  if (!supportDir || !dataDir) throw new Error(USAGE);
-  return { supportDir, dataDir, unix };
-}
-
-async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
-  const core = await startDevCore({ supportDir: args.supportDir, dataDir: args.dataDir, transport: args.unix ? "unix" : "tcp" });
+  let args: DevCoreSettings;
+  try {
+    args = readDevCoreSettings(argv, process.env);
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    console.error(`${e.message} (see --help)`);
+    process.exit(2);
+  }
+  const core = await startDevCore({ supportDir: args.supportDir, dataDir: args.dataDir, transport: args.coreTransport, user: args.coreUser });
   const ids = coreIdentityFiles(args.dataDir);
   console.log(core.port !== undefined ? `devcore listening on 127.0.0.1:${core.port}` : `devcore listening on unix:${core.socketPath}`);
+  console.log(`start user: ${args.coreUser}`);
   console.log(`port file: ${core.portFile}`);
   console.log(`client identity: ${ids.clientIdentityFile}`);
   console.log(`trust bundle: ${ids.trustBundleFile}`);
@@ -42,11 +42,10 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on("SIGTERM", () => stop("SIGTERM"));
-  process.on("SIGINT", () => stop("SIGINT"));
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => stop(signal));
 }
 
-main().catch((e: unknown) => {
+main(process.argv.slice(2)).catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

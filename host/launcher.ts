@@ -1,66 +1,66 @@
 // `npm start`: the whole app on this machine. Starts the development core
 // (unless a core already announces itself in the port file), builds the page
 // when its sources are newer than the build, starts the host and opens the
-// page in the user's browser.
-//
-// Options besides the host's own (see `--help`):
-//   --core auto|dev|external  auto (default): use a core that answers at the
-//                             port file, else start the development core
-//   --core-transport tcp|unix how the development core listens (default tcp)
-//   --core-user signed-out|guest|signed-in
-//                             who the development core has signed in at start
-//                             (default signed-out; signed-in is the demo account)
-//   --no-open                 print the address only
-//   --no-build                serve dist/ as it is
+// page in the user's browser. `npm start -- --help` lists the settings
+// (host/settings.ts). SIGINT and SIGTERM stop everything it started.
 
-import { spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import * as net from "node:net";
 import * as fsp from "node:fs/promises";
 import * as path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { startHost } from "./main";
-import { readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
+import {
+  LOCAL_PROBE,
+  isLocalProbe,
+  readLauncherSettings,
+  settingFlag,
+  settingsUsage,
+  SettingsError,
+  type HostSettings,
+  type LaunchSettings,
+} from "./settings";
 
 const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-export interface LaunchOptions {
-  core: "auto" | "dev" | "external";
-  coreTransport: "tcp" | "unix";
-  coreUser: "signed-out" | "guest" | "signed-in";
-  open: boolean;
-  build: boolean;
+export type LaunchOptions = LaunchSettings;
+
+type Given = ReadonlySet<keyof HostSettings | keyof LaunchSettings>;
+
+export interface LaunchPlan {
+  startDevCore: boolean;
+  /** The probe address the host gets. */
+  probeUrl: string;
 }
 
-export function splitLaunchArgs(argv: readonly string[]): { launch: LaunchOptions; rest: string[] } {
-  const launch: LaunchOptions = { core: "auto", coreTransport: "tcp", coreUser: "signed-out", open: true, build: true };
-  const rest: string[] = [];
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    const [name, inline] = a.includes("=") ? [a.slice(0, a.indexOf("=")), a.slice(a.indexOf("=") + 1)] : [a, undefined];
-    const value = () => inline ?? argv[++i];
-    if (name === "--no-open") launch.open = false;
-    else if (name === "--no-build") launch.build = false;
-    else if (name === "--core") {
-      const v = value();
-      if (v !== "auto" && v !== "dev" && v !== "external") throw new SettingsError(`--core: auto, dev or external, not ${v}`);
-      launch.core = v;
-    } else if (name === "--core-transport") {
-      const v = value();
-      if (v !== "tcp" && v !== "unix") throw new SettingsError(`--core-transport: tcp or unix, not ${v}`);
-      launch.coreTransport = v;
-    } else if (name === "--core-user") {
-      const v = value();
-      if (v !== "signed-out" && v !== "guest" && v !== "signed-in") throw new SettingsError(`--core-user: signed-out, guest or signed-in, not ${v}`);
-      launch.coreUser = v;
-    } else rest.push(a);
+/**
+ * Which core to use and where the probe looks. Only the development set-up
+ * (this launcher running the development core) probes the host's own
+ * endpoint, unless an address was given; with any other core the probe asks
+ * the public address. A start user cannot be given to a core that is
+ * already running: refused rather than silently ignored.
+ */
+export function planLaunch(host: HostSettings, opts: LaunchOptions, given: Given, coreAnswers: boolean): LaunchPlan {
+  const startDevCore = opts.core === "dev" || (opts.core === "auto" && !coreAnswers);
+  if (!startDevCore && given.has("coreUser")) {
+    const where = opts.core === "external" ? "--core external never starts the development core" : `a core already answers at the port file ${portFilePath(host.supportDir)}`;
+    throw new SettingsError(
+      `${settingFlag("coreUser")} ${opts.coreUser} is for the development core, but ${where}. ` +
+        "Stop that core (or start the one you want with npm run devcore), or leave --core-user out to use it; --core dev starts a development core in its place.",
+    );
   }
-  return { launch, rest };
+  const probeUrl = startDevCore && !given.has("probeUrl") ? LOCAL_PROBE : host.probeUrl;
+  return { startDevCore, probeUrl };
+}
+
+function portFilePath(supportDir: string): string {
+  return path.join(supportDir, "rt", "socks", "f");
 }
 
 /** True when something accepts connections where the port file points. */
 export async function coreAnnounced(supportDir: string): Promise<boolean> {
-  const portFile = path.join(supportDir, "rt", "socks", "f");
+  const portFile = portFilePath(supportDir);
   let target: net.NetConnectOpts;
   try {
     const st = await fsp.stat(portFile);
@@ -94,23 +94,41 @@ function newestMtime(dir: string): number {
   return newest;
 }
 
-/** Builds the page unless dist/ is newer than every source it is made of. */
-export function buildPageIfNeeded(distDir: string): void {
+function pageIsCurrent(distDir: string): boolean {
   const index = path.join(distDir, "index.html");
   const sources = ["src", "assets"].map((d) => path.join(PROJECT_DIR, d)).filter(existsSync);
   const inputs = Math.max(
     ...sources.map(newestMtime),
     ...["index.html", "vite.config.ts"].map((f) => statSync(path.join(PROJECT_DIR, f)).mtimeMs),
   );
-  if (existsSync(index) && statSync(index).mtimeMs > inputs) return;
+  return existsSync(index) && statSync(index).mtimeMs > inputs;
+}
+
+function viteBuildArgs(distDir: string): string[] {
+  return [path.join(PROJECT_DIR, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn", "--outDir", distDir];
+}
+
+// A test runner's NODE_ENV would otherwise give the page React's development build.
+const BUILD_ENV = { ...process.env, NODE_ENV: "production" };
+
+/** Builds the page unless dist/ is newer than every source it is made of. */
+export function buildPageIfNeeded(distDir: string): void {
+  if (pageIsCurrent(distDir)) return;
   console.log("Building the page...");
-  const r = spawnSync(process.execPath, [path.join(PROJECT_DIR, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn", "--outDir", distDir], {
-    cwd: PROJECT_DIR,
-    stdio: "inherit",
-    // A test runner's NODE_ENV would otherwise give the page React's development build.
-    env: { ...process.env, NODE_ENV: "production" },
-  });
+  const r = spawnSync(process.execPath, viteBuildArgs(distDir), { cwd: PROJECT_DIR, stdio: "inherit", env: BUILD_ENV });
   if (r.status !== 0) throw new Error("the page did not build");
+}
+
+/** As buildPageIfNeeded, in a child the launcher can stop while it runs. */
+function buildPageInChild(distDir: string, started: (child: ChildProcess) => void): Promise<void> {
+  if (pageIsCurrent(distDir)) return Promise.resolve();
+  console.log("Building the page...");
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, viteBuildArgs(distDir), { cwd: PROJECT_DIR, stdio: "inherit", env: BUILD_ENV });
+    started(child);
+    child.once("error", reject);
+    child.once("exit", (code, signal) => (code === 0 ? resolve() : reject(new Error(`the page did not build (${signal ?? code})`))));
+  });
 }
 
 function openInBrowser(url: string): void {
@@ -123,49 +141,89 @@ function openInBrowser(url: string): void {
   console.log("No browser opener was found; open the address above by hand.");
 }
 
-export async function launch(settings: HostSettings, opts: LaunchOptions): Promise<() => Promise<void>> {
-  const stops: (() => Promise<void>)[] = [];
-  const useExisting = opts.core === "external" || (opts.core === "auto" && (await coreAnnounced(settings.supportDir)));
-  if (useExisting) {
+/** What the launcher started, stopped in the reverse order. */
+export class Started {
+  private readonly stops: (() => Promise<void>)[] = [];
+  private stopping: Promise<void> | undefined;
+
+  get stopped(): boolean {
+    return this.stopping !== undefined;
+  }
+
+  add(stop: () => Promise<void>): void {
+    if (this.stopping) void stop();
+    else this.stops.unshift(stop);
+  }
+
+  stop(): Promise<void> {
+    this.stopping ??= (async () => {
+      for (const s of this.stops.splice(0)) {
+        try {
+          await s();
+        } catch (e) {
+          console.error("stop failed:", e);
+        }
+      }
+    })();
+    return this.stopping;
+  }
+}
+
+export async function launch(
+  settings: HostSettings,
+  opts: LaunchOptions,
+  given: Given = new Set(),
+  started: Started = new Started(),
+): Promise<() => Promise<void>> {
+  const plan = planLaunch(settings, opts, given, opts.core === "auto" && (await coreAnnounced(settings.supportDir)));
+  if (!plan.startDevCore) {
     console.log("Using the core that announces itself in the port file.");
   } else {
     const { startDevCore } = await import("../devcore/index");
     const core = await startDevCore({ supportDir: settings.supportDir, dataDir: settings.dataDir, transport: opts.coreTransport, user: opts.coreUser });
-    console.log(`Development core listening (${opts.coreTransport}).`);
-    stops.push(() => core.stop());
+    started.add(() => core.stop());
+    console.log(`Development core listening (${opts.coreTransport}), start user ${opts.coreUser}.`);
   }
-  if (opts.build) buildPageIfNeeded(settings.distDir);
-  const host = await startHost(settings);
-  stops.unshift(() => host.close());
+  if (started.stopped) return () => started.stop();
+  if (opts.build) {
+    await buildPageInChild(settings.distDir, (child) =>
+      started.add(async () => {
+        if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+      }),
+    );
+  }
+  if (started.stopped) return () => started.stop();
+  const host = await startHost({ ...settings, probeUrl: plan.probeUrl });
+  started.add(() => host.close());
+  console.log(`Reachability probe: ${isLocalProbe(plan.probeUrl) ? `the host's own endpoint http://127.0.0.1:${host.port}/probe` : plan.probeUrl}`);
   // The one place the token is shown: it is how the user opens the page.
   console.log(`Open ${host.url}`);
   if (opts.open) openInBrowser(host.url);
-  return async () => {
-    for (const s of stops) await s();
-  };
+  return () => started.stop();
 }
 
 async function main(argv: string[]): Promise<void> {
   if (argv.includes("--help")) {
-    console.log(`Options:\n  --core auto|dev|external\n  --core-transport tcp|unix\n  --core-user signed-out|guest|signed-in\n  --no-open\n  --no-build\n${settingsUsage()}`);
+    console.log(`npm start -- [options]: the development core (unless a core already answers), the host, and the page in a browser.\nEach option can also be set by the environment variable shown; a flag wins over its variable.\n\n${settingsUsage("launcher")}`);
     return;
   }
-  let settings: HostSettings;
-  let opts: LaunchOptions;
+  const started = new Started();
+  // Installed first, so that a signal during the start stops what has started so far.
+  let signals = 0;
+  const quit = (signal: NodeJS.Signals) => {
+    if (++signals > 1) process.exit(1);
+    console.log(`Stopping (${signal})...`);
+    void started.stop().then(() => process.exit(0));
+  };
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, quit);
   try {
-    const { launch: l, rest } = splitLaunchArgs(argv);
-    opts = l;
-    settings = readSettings(rest, process.env);
+    const { settings, given } = readLauncherSettings(argv, process.env);
+    await launch(settings.host, settings.launch, given, started);
   } catch (e) {
-    if (!(e instanceof SettingsError)) throw e;
-    console.error(`${e.message} (see --help)`);
-    process.exitCode = 2;
-    return;
+    console.error(e instanceof SettingsError ? `${e.message} (see --help)` : e);
+    await started.stop();
+    process.exit(e instanceof SettingsError ? 2 : 1);
   }
-  const stop = await launch(settings, opts);
-  const quit = () => void stop().then(() => process.exit(0));
-  process.once("SIGINT", quit);
-  process.once("SIGTERM", quit);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

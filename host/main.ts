@@ -7,7 +7,7 @@ import { PROBE_PATH, startBridgeServer } from "./bridgeServer";
 import { AppFiles } from "./filesService";
 import { cachedCoreIdentity } from "./coreIdentity";
 import { createHostAppServices } from "./services/appServices";
-import { readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
+import { isLocalProbe, readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
 
 export interface RunningHost {
   /** The page's address, with the token in its fragment. */
@@ -25,7 +25,7 @@ export async function startHost(settings: HostSettings): Promise<RunningHost> {
   const identity = { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile };
   // Unpacked now, so the page's first channel does not wait for it; a bad bundle shows on the calls.
   cachedCoreIdentity(identity).catch(() => {});
-  // Without a probe address the probe asks this host's own endpoint, known once it listens.
+  // The host's own probe endpoint is known once it listens.
   let ownProbeUrl = "";
   const server = await startBridgeServer({
     port: settings.port,
@@ -35,7 +35,7 @@ export async function startHost(settings: HostSettings): Promise<RunningHost> {
     appServices: createHostAppServices({
       dataDir: settings.dataDir,
       buildFlavor: settings.buildFlavor,
-      probeUrl: () => settings.probeUrl || ownProbeUrl,
+      probeUrl: () => (isLocalProbe(settings.probeUrl) ? ownProbeUrl : settings.probeUrl),
     }),
   });
   ownProbeUrl = `http://127.0.0.1:${server.port}${PROBE_PATH}`;
@@ -44,7 +44,7 @@ export async function startHost(settings: HostSettings): Promise<RunningHost> {
 
 async function main(argv: string[]): Promise<void> {
   if (argv.includes("--help")) {
-    console.log(`Options:\n${settingsUsage()}`);
+    console.log(`Options:\n${settingsUsage("host")}`);
     return;
   }
   let settings: HostSettings;
@@ -52,7 +52,7 @@ async function main(argv: string[]): Promise<void> {
     settings = readSettings(argv, process.env);
   } catch (e) {
     if (!(e instanceof SettingsError)) throw e;
-    console.error(`${e.message}\nOptions:\n${settingsUsage()}`);
+    console.error(`${e.message}\nOptions:\n${settingsUsage("host")}`);
     process.exitCode = 2;
     return;
   }

@@ -1,6 +1,15 @@
 import * as path from "node:path";
 import { describe, expect, it } from "vitest";
-import { readSettings, SettingsError } from "./settings";
+import {
+  LOCAL_PROBE,
+  PUBLIC_PROBE_URL,
+  defaultSettings,
+  readDevCoreSettings,
+  readLauncherSettings,
+  readSettings,
+  settingsUsage,
+  SettingsError,
+} from "./settings";
 
 const project = path.resolve(import.meta.dirname, "..");
 
@@ -17,12 +26,13 @@ describe("readSettings", () => {
       port: 0,
       distDir: path.join(project, "dist"),
       buildFlavor: "official",
-      probeUrl: "",
+      probeUrl: PUBLIC_PROBE_URL,
     });
   });
 
   it.each([
-    { argv: [], env: {}, probeUrl: "" },
+    { argv: [], env: {}, probeUrl: PUBLIC_PROBE_URL },
+    { argv: ["--probe-url", "local"], env: {}, probeUrl: LOCAL_PROBE },
     { argv: [], env: { TARNEL_PROBE_URL: "http://127.0.0.1:9/dead" }, probeUrl: "http://127.0.0.1:9/dead" },
     { argv: ["--probe-url=http://a.test/p"], env: { TARNEL_PROBE_URL: "http://b.test/p" }, probeUrl: "http://a.test/p" },
   ])("the probe address from $argv and $env is $probeUrl", ({ argv, env, probeUrl }) => {
@@ -52,5 +62,83 @@ describe("readSettings", () => {
     { argv: ["--port=abc"], message: "--port: not a port: abc" },
   ])("refuses $argv", ({ argv, message }) => {
     expect(() => readSettings(argv, {})).toThrow(new SettingsError(message));
+  });
+});
+
+describe("the probe's default", () => {
+  it("is a public https address outside the development set-up, and local for tests and tools", () => {
+    expect(new URL(PUBLIC_PROBE_URL).protocol).toBe("https:");
+    expect(["127.0.0.1", "localhost", "::1"]).not.toContain(new URL(PUBLIC_PROBE_URL).hostname);
+    expect(readSettings([], {}).probeUrl).toBe(PUBLIC_PROBE_URL);
+    expect(readLauncherSettings([], {}).settings.host.probeUrl).toBe(PUBLIC_PROBE_URL);
+    expect(defaultSettings("/d").probeUrl).toBe(LOCAL_PROBE);
+  });
+});
+
+// Every setting of the launcher, from its environment variable alone.
+const byVariable = [
+  ["TARNEL_CORE", "external", (r: Launcher) => r.launch.core, "external"],
+  ["TARNEL_CORE_TRANSPORT", "unix", (r: Launcher) => r.launch.coreTransport, "unix"],
+  ["TARNEL_CORE_USER", "signed-in", (r: Launcher) => r.launch.coreUser, "signed-in"],
+  ["TARNEL_NO_OPEN", "1", (r: Launcher) => r.launch.open, false],
+  ["TARNEL_NO_BUILD", "true", (r: Launcher) => r.launch.build, false],
+  ["TARNEL_DATA_DIR", "/v/data", (r: Launcher) => r.host.dataDir, "/v/data"],
+  ["TARNEL_SUPPORT_DIR", "/v/support", (r: Launcher) => r.host.supportDir, "/v/support"],
+  ["TARNEL_TEMP_DIR", "/v/tmp", (r: Launcher) => r.host.tempDir, "/v/tmp"],
+  ["TARNEL_CLIENT_IDENTITY", "/v/c.p12", (r: Launcher) => r.host.clientIdentityFile, "/v/c.p12"],
+  ["TARNEL_TRUST_BUNDLE", "/v/t.p12", (r: Launcher) => r.host.trustBundleFile, "/v/t.p12"],
+  ["TARNEL_PORT", "8124", (r: Launcher) => r.host.port, 8124],
+  ["TARNEL_DIST_DIR", "/v/dist", (r: Launcher) => r.host.distDir, "/v/dist"],
+  ["TARNEL_BUILD_FLAVOR", "beta", (r: Launcher) => r.host.buildFlavor, "beta"],
+  ["TARNEL_PROBE_URL", "https://probe.test/ok", (r: Launcher) => r.host.probeUrl, "https://probe.test/ok"],
+] as const;
+type Launcher = ReturnType<typeof readLauncherSettings>["settings"];
+
+describe("environment variables", () => {
+  it.each(byVariable)("%s=%s sets its setting", (name, value, read, expected) => {
+    const defaults = readLauncherSettings([], {}).settings;
+    const { settings, given } = readLauncherSettings([], { [name]: value });
+    expect(read(settings)).toEqual(expected);
+    expect(read(defaults)).not.toEqual(expected);
+    expect(given.size).toBe(1);
+  });
+
+  it("every variable in the launcher's help is in the table, and the help says what each does", () => {
+    const usage = settingsUsage("launcher");
+    const named = [...usage.matchAll(/\((TARNEL_[A-Z_]+)/g)].map((m) => m[1]);
+    expect(new Set(named)).toEqual(new Set(byVariable.map(([n]) => n)));
+    // Each option line is followed by its explanation.
+    const lines = usage.split("\n");
+    for (let i = 0; i < lines.length; i += 2) {
+      expect(lines[i]).toMatch(/^ {2}--[a-z-]+/);
+      expect(lines[i + 1]).toMatch(/^ {6}\S.{10,}/);
+    }
+  });
+
+  it("a flag beats its variable", () => {
+    const { settings } = readLauncherSettings(["--core", "dev", "--no-open"], { TARNEL_CORE: "external", TARNEL_NO_OPEN: "0" });
+    expect([settings.launch.core, settings.launch.open]).toEqual(["dev", false]);
+  });
+
+  it.each([
+    { argv: [], env: { TARNEL_CORE: "remote" }, message: "TARNEL_CORE: auto, dev, external, not remote" },
+    { argv: ["--core-user=admin"], env: {}, message: "--core-user: signed-out, guest, signed-in, not admin" },
+    { argv: [], env: { TARNEL_NO_OPEN: "maybe" }, message: "TARNEL_NO_OPEN: 1 or 0, not maybe" },
+    { argv: ["--no-build=1"], env: {}, message: "option --no-build takes no value" },
+  ])("refuses $argv $env", ({ argv, env, message }) => {
+    expect(() => readLauncherSettings(argv, env)).toThrow(new SettingsError(message));
+  });
+});
+
+describe("the stand-alone development core", () => {
+  it("takes the launcher's core options and directories, and nothing of the host's", () => {
+    expect(readDevCoreSettings(["--support-dir", "/s", "--core-user", "guest"], { TARNEL_DATA_DIR: "/d", TARNEL_CORE_TRANSPORT: "unix" })).toEqual({
+      dataDir: "/d",
+      supportDir: "/s",
+      coreTransport: "unix",
+      coreUser: "guest",
+    });
+    expect(readDevCoreSettings([], { TARNEL_DATA_DIR: "/d" }).supportDir).toBe("/d/support");
+    expect(() => readDevCoreSettings(["--port", "1"], {})).toThrow(new SettingsError("unknown option: --port"));
   });
 });

@@ -64,7 +64,8 @@ describe("ReachabilityProbe", () => {
 
 describe("the probe and connectivity through the running host", () => {
   it.each([
-    ["no address set: the host's own endpoint", "", { status: 200 }],
+    ['"local": the host\'s own endpoint', "local", { status: 200 }],
+    ["an empty address: the host's own endpoint", "", { status: 200 }],
     ["an address nobody listens on", "http://127.0.0.1:9/probe", "error"],
   ] as const)("%s", async (_name, probeUrl, expected) => {
     const root = await fsp.mkdtemp(path.join(os.tmpdir(), "probe-bridge-"));
