@@ -11,10 +11,11 @@ import { bindBrowserHistory, rootNavigator, type AppNavigator } from "./navigato
 import { NavigatorHost } from "./navigatorHost";
 import { useObservable, type ObservableValue } from "./observable";
 import { appRouteResolver, resolveInitialRoute } from "./routes";
-import { scaleCssVariables, screenSizeIn } from "./scaling";
+import { scaleCssVariables } from "./scaling";
 import { ScreenContext, screenInfo } from "./screen";
 import { themeCssVariables, themeFor, type Brightness, type TextScaler, type ThemeMode } from "./theme";
 import { ToastHost } from "./toastHost";
+import { scaleByDesign, scaleByDisplayWidth, screenSize, utilityScaleCssVariables, type Size } from "./utils";
 
 function usePlatformBrightness(): Brightness {
   const [query] = useState(() =>
@@ -30,16 +31,18 @@ function usePlatformBrightness(): Brightness {
   return dark ? "dark" : "light";
 }
 
-function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+// The app's screen as the shared utilities measure it, again at each resize.
+function useScreenSize(): Size {
+  const [size, setSize] = useState(screenSize);
   useEffect(() => {
-    const onResize = () => setSize(read());
+    const onResize = () => setSize(screenSize());
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return size;
 }
+
+const displayTextScaler: TextScaler = { byDisplayWidth: scaleByDisplayWidth, byDesign: scaleByDesign };
 
 let lossPreventionOverlay: ComponentType | null = null;
 
@@ -71,7 +74,7 @@ export interface RootAppProps {
   network: NetworkFlags;
   /** The route the platform names; its default "/" opens "/splash". */
   initialRoute?: string | null;
-  /** Scales the themes' text roles (display-width and design rules). */
+  /** Scales the themes' text roles; by default the display-width and design rules of the shared utilities. */
   textScaler?: TextScaler;
   navigator?: AppNavigator;
   /** Make the browser's Back button the system back (default true). */
@@ -82,7 +85,7 @@ export function RootApp({
   themeMode,
   network,
   initialRoute,
-  textScaler,
+  textScaler = displayTextScaler,
   navigator = rootNavigator,
   browserBack = true,
 }: RootAppProps) {
@@ -96,14 +99,12 @@ export function RootApp({
   const mode = useObservable(themeMode);
   const theme = themeFor(mode, usePlatformBrightness());
   const themeVars = useMemo(() => themeCssVariables(theme, textScaler), [theme, textScaler]);
-  const windowSize = useWindowSize();
-  const screen = useMemo(() => {
-    const s = screenSizeIn(windowSize.width, windowSize.height);
-    return screenInfo(s.width, s.height);
-  }, [windowSize.width, windowSize.height]);
+  const size = useScreenSize();
+  const screen = useMemo(() => screenInfo(size.width, size.height), [size.width, size.height]);
 
   const style = {
     ...scaleCssVariables(screen.scale),
+    ...utilityScaleCssVariables(),
     ...themeVars,
     width: `${screen.width}px`,
     height: `${screen.height}px`,

@@ -10,8 +10,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The screen comes from the window the page lives in, as the root view lays it out.
+function windowOf(width: number, height: number): void {
+  vi.stubGlobal("window", { innerWidth: width, innerHeight: height });
+}
+
 describe("scaling", () => {
-  it("uses the design size until the root view measures the screen", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("uses the design size only where there is no window", () => {
     expect(utils.screenSize()).toEqual({ width: 375, height: 750 });
     expect(utils.scaleByWidth(320)).toBe(375);
   });
@@ -24,21 +33,42 @@ describe("scaling", () => {
     ["scaleByDesign", 3, 3],
     ["scaleByDisplayWidth", 16, 18],
     ["scaleByWidth", 0, 0],
-  ] as const)("on a 360 x 640 screen, %s(%d) is %d", (fn, x, scaled) => {
-    utils.setScreenSize(360, 640);
+  ] as const)("in a 360 x 640 window, %s(%d) is %d", (fn, x, scaled) => {
+    windowOf(360, 640);
     expect(utils[fn](x)).toBeCloseTo(scaled, 10);
   });
 
-  it("follows the screen in scaleByWidth and scaleByHeight, but keeps the display size of first use", () => {
-    utils.setScreenSize(360, 640);
+  it("takes the display size from the window at first use, never the design size", () => {
+    windowOf(414, 896);
+    expect([utils.displayWidth(), utils.displayHeight()]).toEqual([414, 896]);
+    expect(utils.scaleByDesign(640)).toBe(896);
+    expect(utils.scaleByDisplayWidth(320)).toBe(414);
+  });
+
+  it("follows the window in scaleByWidth and scaleByHeight, but keeps the display size of first use", () => {
+    windowOf(360, 640);
     expect(utils.scaleByDesign(640)).toBe(640);
-    expect(utils.scaleByDisplayWidth(320)).toBe(360);
-    utils.setScreenSize(640, 360);
-    expect(utils.scaleByWidth(320)).toBe(640);
-    expect(utils.scaleByHeight(640)).toBe(360);
+    windowOf(414, 896);
+    expect(utils.scaleByWidth(320)).toBe(414);
+    expect(utils.scaleByHeight(640)).toBe(896);
     expect(utils.scaleByDesign(640)).toBe(640);
     expect(utils.scaleByDisplayWidth(320)).toBe(360);
     expect([utils.displayWidth(), utils.displayHeight()]).toEqual([360, 640]);
+    // A landscape window holds the app as a column of the design's proportions.
+    windowOf(1200, 800);
+    expect(utils.screenSize()).toEqual({ width: 400, height: 800 });
+    expect(utils.scaleByWidth(320)).toBe(400);
+  });
+
+  it("gives styles one unit of each rule", () => {
+    windowOf(360, 640);
+    expect(utils.utilityScaleCssVariables()).toEqual({
+      "--sw": "1.125px",
+      "--sh": "1px",
+      "--sd": "1px",
+      "--sdw": "1.125px",
+      "--display-width": "360px",
+    });
   });
 });
 

@@ -2,28 +2,29 @@
 // scaling, the display size, 64-bit comparison and the base-62 referral code.
 
 import { print } from "./log";
+import { screenSizeIn } from "./scaling";
 
 export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-// The app's screen as the root view last measured it; the design size until then.
-let screen: Size = { width: 375, height: 750 };
+const DESIGN_SIZE: Size = { width: 375, height: 750 };
 let display: Size | undefined;
 
-/** Set by the root view whenever it measures the screen. */
-export function setScreenSize(width: number, height: number): void {
-  screen = { width, height };
-}
-
+/**
+ * The app's screen now, from the window the page lives in (the root view lays
+ * the app out at this size): so it follows resizes and rotation. Outside a
+ * browser there is no screen, and the design size stands in.
+ */
 export function screenSize(): Size {
-  return screen;
+  if (typeof window === "undefined" || !(window.innerWidth > 0 && window.innerHeight > 0)) return DESIGN_SIZE;
+  return screenSizeIn(window.innerWidth, window.innerHeight);
 }
 
-/** The screen size at first use, kept for the life of the page. */
+/** The screen as it was at first use, kept for the life of the page. */
 function displaySize(): Size {
-  display ??= screen;
+  display ??= screenSize();
   return display;
 }
 
@@ -37,12 +38,12 @@ export function displayHeight(): number {
 
 /** x scaled by the current screen width over 320. */
 export function scaleByWidth(x: number): number {
-  return (x * screen.width) / 320;
+  return (x * screenSize().width) / 320;
 }
 
 /** x scaled by the current screen height over 640. */
 export function scaleByHeight(x: number): number {
-  return (x * screen.height) / 640;
+  return (x * screenSize().height) / 640;
 }
 
 /** x scaled by the display height, fixed at first use, over 640. */
@@ -53,6 +54,22 @@ export function scaleByDesign(x: number): number {
 /** x scaled by the display width, fixed at first use, over 320. */
 export function scaleByDisplayWidth(x: number): number {
   return (x * displayWidth()) / 320;
+}
+
+/**
+ * One unit of each rule as CSS custom properties, for styles: --sw and --sh
+ * (scaleByWidth, scaleByHeight: the current screen), --sd and --sdw
+ * (scaleByDesign, scaleByDisplayWidth: the display at first use), and the
+ * display's width --display-width.
+ */
+export function utilityScaleCssVariables(): Record<string, string> {
+  return {
+    "--sw": `${scaleByWidth(1)}px`,
+    "--sh": `${scaleByHeight(1)}px`,
+    "--sd": `${scaleByDesign(1)}px`,
+    "--sdw": `${scaleByDisplayWidth(1)}px`,
+    "--display-width": `${displayWidth()}px`,
+  };
 }
 
 /** True when value is greater than floor; pass 0n to test positivity. */

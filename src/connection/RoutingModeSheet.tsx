@@ -8,7 +8,6 @@ import { listDivider } from "../app/banners";
 import type { ViewContext } from "../app/navigatorHost";
 import { useObservable } from "../app/observable";
 import { findController } from "../app/registry";
-import { scaleByHeight } from "../app/utils";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { lookupMessage } from "../l10n";
 import { PrefsController } from "./PrefsController";
@@ -93,7 +92,7 @@ export function RoutingModeSheet() {
           closeCurrentRoute();
         }}
       />
-      <div style={{ height: `${scaleByHeight(15)}px` }} />
+      <div className="routing-sheet-end" style={{ height: "calc(15 * var(--sh))" }} />
     </div>
   );
 }
