@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SetPrefs_RequestSchema, TunnelStatus_State as S } from "../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
-import { CoreState } from "./state";
+import { CoreState, HELD } from "./state";
 
 afterEach(() => vi.useRealTimers());
 
@@ -19,6 +19,25 @@ describe("tunnel transitions", () => {
     act(s);
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual(expected);
+  });
+
+  it("a held start or stop stays until finishTransition, whatever the time", () => {
+    vi.useFakeTimers();
+    const s = new CoreState({ tunnelStartMs: HELD, tunnelStopMs: HELD });
+    const seen: S[] = [];
+    s.tunnel.subscribe((t) => seen.push(t.state));
+    expect(s.finishTransition()).toBe(false);
+    s.startTunnel();
+    vi.advanceTimersByTime(3_600_000);
+    expect(seen).toEqual([S.STOPPED, S.STARTING]);
+    expect(s.finishTransition()).toBe(true);
+    expect([s.tunnel.value.state, s.tunnel.value.nodeActive]).toEqual([S.RUNNING, "us-nyc-01"]);
+    s.stopTunnel();
+    vi.advanceTimersByTime(3_600_000);
+    expect(s.tunnel.value.state).toBe(S.STOPPING);
+    expect(s.finishTransition()).toBe(true);
+    expect(s.finishTransition()).toBe(false);
+    expect(seen).toEqual([S.STOPPED, S.STARTING, S.RUNNING, S.STOPPING, S.STOPPED]);
   });
 
   it("runs on the first node of the selected zone, or reports no node with reason Network when there are none", () => {

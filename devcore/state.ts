@@ -108,11 +108,14 @@ function messageTopic<D extends DescMessage>(schema: D, value: MessageShape<D>):
   return new Topic(value, (v) => clone(schema, v));
 }
 
+/** A transition that waits for finishTransition(), so a test can look at the state before it for as long as it needs. */
+export const HELD = "held";
+
 export interface Delays {
   /** STARTING -> RUNNING. */
-  tunnelStartMs: number;
+  tunnelStartMs: number | typeof HELD;
   /** STOPPING -> STOPPED. */
-  tunnelStopMs: number;
+  tunnelStopMs: number | typeof HELD;
   /** Between two DownloadApp percentages. */
   downloadStepMs: number;
 }
@@ -194,6 +197,7 @@ export class CoreState {
 
   #nextUserId = 10000001;
   #timer: NodeJS.Timeout | undefined;
+  #pending: (() => void) | undefined;
 
   constructor(delays: Partial<Delays> = {}) {
     this.delays = { ...DEFAULT_DELAYS, ...delays };
@@ -215,6 +219,16 @@ export class CoreState {
   dispose(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    this.#pending = undefined;
+  }
+
+  /** Completes the tunnel's STARTING or STOPPING now; false when none is on its way. */
+  finishTransition(): boolean {
+    const fn = this.#pending;
+    if (!fn) return false;
+    this.dispose();
+    fn();
+    return true;
   }
 
   // ------------------------------------------------------------ tunnel
@@ -224,10 +238,13 @@ export class CoreState {
     this.tunnel.set(create(TunnelStatusSchema, { state, nodeActive, selectReason }));
   }
 
-  #later(ms: number, fn: () => void): void {
-    clearTimeout(this.#timer);
+  #later(ms: number | typeof HELD, fn: () => void): void {
+    this.dispose();
+    this.#pending = fn;
+    if (ms === HELD) return;
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
+      this.#pending = undefined;
       fn();
     }, ms);
   }

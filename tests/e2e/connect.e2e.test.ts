@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DEMO_ACCOUNT } from "../../devcore/index";
+import { DEMO_ACCOUNT, HELD } from "../../devcore/index";
 import { startApp, type RunningApp } from "./support/app";
 
 let app: RunningApp | undefined;
@@ -30,7 +30,8 @@ async function openHome(a: RunningApp): Promise<void> {
 describe("connect from the home screen", () => {
   it("signed in: consent first, then Starting to Connected, and a tap disconnects", async () => {
     app = await startApp({
-      core: { delays: { tunnelStartMs: 1500, tunnelStopMs: 800, downloadStepMs: 100 } },
+      // Each STARTING and STOPPING lasts until the test has looked at it.
+      core: { delays: { tunnelStartMs: HELD, tunnelStopMs: HELD, downloadStepMs: 100 } },
       beforeOpen: ({ core }) => core.state.signIn(core.state.accountByEmail(DEMO_ACCOUNT.email)!),
     });
     const { page, core } = app;
@@ -51,6 +52,7 @@ describe("connect from the home screen", () => {
     expect(await ringColour(page)).toBe("rgb(255, 184, 0)");
     await app.screenshot("connect-03-starting");
 
+    expect(core.state.finishTransition()).toBe(true);
     await pill(page, "Connected").waitFor();
     expect(await pillColour(page, "Connected")).toBe("rgb(187, 241, 99)");
     expect(await ringColour(page)).toBe("rgb(187, 241, 99)");
@@ -60,6 +62,7 @@ describe("connect from the home screen", () => {
     await pill(page, "Connected").click();
     await pill(page, "Stopping").waitFor();
     await app.screenshot("connect-05-stopping");
+    expect(core.state.finishTransition()).toBe(true);
     await pill(page, "Tap to Connect").waitFor();
     expect(core.requests("StopTunnel")).toHaveLength(1);
 
@@ -87,7 +90,8 @@ describe("connect from the home screen", () => {
     );
     const dialog = page.getByRole("dialog", { name: "Account Required" });
     await dialog.waitFor();
-    await page.waitForTimeout(1500);
+    // Every tap was handled inside the evaluate; a dialog any of them asked for opens on the next frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await dialog.count()).toBe(1);
     await app.screenshot("connect-06-account-required");
     expect(core.requests("StartTunnel")).toHaveLength(0);

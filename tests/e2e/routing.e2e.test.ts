@@ -61,16 +61,23 @@ describe("routing mode", () => {
     await app.screenshot("routing-03-refused-still-smart");
 
     // The core takes the change but cannot tell the app yet: still no switch.
-    core.injectError("WatchPrefs", { code: 14, details: "prefs watch down" }, 1);
+    // The watch stays refused until the checks are done, however long they take.
+    const watchDown = { code: 14, details: "prefs watch down" };
+    core.injectError("WatchPrefs", watchDown, 1_000_000);
     expect(core.breakStreams("WatchPrefs")).toBe(1);
     await openSheet(page, "Smart Dispatch");
     await entry(page, "Global Proxy").click();
+    await sheet(page).waitFor({ state: "detached" });
     await expect.poll(() => core.state.prefs.value.user?.routingRule).toBe(Prefs_User_RoutingRule.FULL);
+    // The app has tried the watch again since the change and was refused: it has had its chance to switch.
+    const watchesAtChange = core.calls("WatchPrefs").length;
+    await expect.poll(() => core.calls("WatchPrefs").length, { timeout: 15_000 }).toBeGreaterThan(watchesAtChange);
     expect(core.openStreams("WatchPrefs")).toBe(0);
     expect(await card(page, "Smart Dispatch").isVisible()).toBe(true);
     await app.screenshot("routing-04-applied-not-echoed");
 
     // The watch comes back and brings FULL.
+    core.injectError("WatchPrefs", watchDown, 0);
     await card(page, "Global Proxy").waitFor({ timeout: 15_000 });
     await app.screenshot("routing-05-global");
     await openSheet(page, "Global Proxy");

@@ -29,20 +29,28 @@ describe("start-up", () => {
 
     // A later launch: the same app data, a new page. The launch screen stays
     // up until the splash leaves, and the splash never shows the start page.
+    // Each route shown, and whether the launch screen still covered the page
+    // the first time a route showed (the page may be past that by the time goto returns).
     const seen = new Set<string>();
+    let launchScreenOverFirstRoute: boolean | undefined;
     const later = await app.context.newPage();
-    later.on("framenavigated", () => {});
-    await later.exposeFunction("__routeSeen", (r: string) => void seen.add(r));
+    await later.exposeFunction("__routeSeen", (r: string, launchScreen: boolean) => {
+      launchScreenOverFirstRoute ??= launchScreen;
+      seen.add(r);
+    });
     await later.addInitScript(() => {
       new MutationObserver(() => {
+        const launchScreen = document.getElementById("launch-screen") !== null;
         for (const e of document.querySelectorAll("[data-route]")) {
-          if (!(e as HTMLElement).hidden) (window as unknown as { __routeSeen(r: string): void }).__routeSeen(e.getAttribute("data-route")!);
+          if (!(e as HTMLElement).hidden) {
+            (window as unknown as { __routeSeen(r: string, l: boolean): void }).__routeSeen(e.getAttribute("data-route")!, launchScreen);
+          }
         }
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await later.goto(app.host.url);
-    expect(await later.locator("#launch-screen").count()).toBe(1);
     await later.locator('[data-route="/home"]:not([hidden])').waitFor({ timeout: 20000 });
+    expect(launchScreenOverFirstRoute).toBe(true);
     expect(await later.locator("#launch-screen").count()).toBe(0);
     expect(seen.has("/init")).toBe(false);
     await later.close();

@@ -12,20 +12,6 @@ import { findChromium } from "../../../scripts/chromium.mjs";
 
 export const SCREEN_DIR = path.resolve("test-output", "screens");
 
-/**
- * TEMPORARY: pictures the page asks for that are not in assets/ yet. Their
- * 404s are let through; delete this list once the files exist. Nothing else
- * belongs here.
- */
-const TEMPORARILY_MISSING_ASSETS: readonly string[] = ["/assets/icon-alert.webp", "/assets/icon_warning.webp"];
-
-/** What went wrong in the browser, one line each, with the address where there is one. */
-function describeResponse(status: number, url: string): string | undefined {
-  if (status < 400) return undefined;
-  if (TEMPORARILY_MISSING_ASSETS.includes(new URL(url).pathname)) return undefined;
-  return `HTTP ${status} for ${url}`;
-}
-
 export interface RunningApp {
   core: DevCore;
   host: RunningHost;
@@ -92,8 +78,7 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   const pageErrors: Error[] = [];
   let closing = false;
   context.on("response", (r) => {
-    const line = describeResponse(r.status(), r.url());
-    if (line && !closing) problems.push(line);
+    if (r.status() >= 400 && !closing) problems.push(`HTTP ${r.status()} for ${r.url()}`);
   });
   context.on("requestfailed", (r) => {
     const error = r.failure()?.errorText ?? "unknown error";
