@@ -4,7 +4,7 @@
 
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { recordViewError } from "./app/analytics/firebaseProvider";
+import { viewErrorRootOptions } from "./app/analytics/firebaseProvider";
 import { bindDocumentVisibility } from "./app/lifecycle";
 import { findController } from "./app/registry";
 import { RootApp } from "./app/rootApp";
@@ -32,12 +32,8 @@ async function boot(): Promise<void> {
       if (!container) throw new Error("no #root element in the page");
       const theme = findController(ThemeLocaleController);
       const network = findController(NetworkMonitorController);
-      createRoot(container, {
-        // Errors of the view toolkit are recorded once each, as non-fatal.
-        onUncaughtError: (error, info) => recordViewError(error, info),
-        onCaughtError: (error, info) => recordViewError(error, info),
-        onRecoverableError: (error, info) => recordViewError(error, info),
-      }).render(
+      // Errors of the view toolkit are recorded once each, as non-fatal.
+      createRoot(container, viewErrorRootOptions).render(
         <StrictMode>
           <RootApp themeMode={theme.themeMode} network={network} />
         </StrictMode>,

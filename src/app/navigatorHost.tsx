@@ -1,10 +1,12 @@
 // Draws a navigator's stack. Every entry stays mounted while it is in the
 // stack; pages under the topmost page are hidden, and everything under the
-// topmost entry is inert, so only the top takes input.
+// topmost entry is inert, so only the top takes input. Each entry has its own
+// error boundary, so one failing view does not take the others down.
 
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from "react";
 import { rootNavigator, type AppNavigator, type RouteEntry } from "./navigator";
 import { useObservable } from "./observable";
+import { ViewErrorBoundary, ViewErrorState } from "./viewErrorBoundary";
 
 interface RouteScopeValue {
   navigator: AppNavigator;
@@ -100,7 +102,13 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: AppNa
             data-route={entry.name ?? undefined}
           >
             <RouteScope.Provider value={scope}>
-              {entry.kind === "page" ? entry.content : <ModalFrame entry={entry}>{entry.content}</ModalFrame>}
+              {entry.kind === "page" ? (
+                <ViewErrorBoundary fallback={<ViewErrorState navigator={navigator} />}>{entry.content}</ViewErrorBoundary>
+              ) : (
+                <ModalFrame entry={entry}>
+                  <ViewErrorBoundary fallback={<ViewErrorState navigator={navigator} />}>{entry.content}</ViewErrorBoundary>
+                </ModalFrame>
+              )}
             </RouteScope.Provider>
           </div>
         );

@@ -16,6 +16,7 @@ import { ScreenContext, screenInfo } from "./screen";
 import { themeCssVariables, themeFor, type Brightness, type TextScaler, type ThemeMode } from "./theme";
 import { ToastHost } from "./toastHost";
 import { scaleByDesign, scaleByDisplayWidth, screenSize, utilityScaleCssVariables, type Size } from "./utils";
+import { ViewErrorBoundary } from "./viewErrorBoundary";
 
 function usePlatformBrightness(): Brightness {
   const [query] = useState(() =>
@@ -51,7 +52,10 @@ export function registerLossPreventionOverlay(overlay: ComponentType | null): vo
   lossPreventionOverlay = overlay;
 }
 
-/** Every page's wrapper: the page with the toast host, then the network banner, then the overlay. */
+/**
+ * Every page's wrapper: the page with the toast host, then the network banner,
+ * then the overlay. A layer that fails to draw is left out; the others stay.
+ */
 export function appBuilder(page: ReactNode, network: NetworkFlags): ReactNode {
   const Overlay = lossPreventionOverlay;
   return (
@@ -60,9 +64,13 @@ export function appBuilder(page: ReactNode, network: NetworkFlags): ReactNode {
         <ToastHost>{page}</ToastHost>
       </div>
       <div className="app-layer app-layer-banner">
-        <NetworkBanner flags={network} />
+        <ViewErrorBoundary fallback={null}>
+          <NetworkBanner flags={network} />
+        </ViewErrorBoundary>
       </div>
-      <div className="app-layer app-layer-overlay">{Overlay && <Overlay />}</div>
+      <div className="app-layer app-layer-overlay">
+        <ViewErrorBoundary fallback={null}>{Overlay && <Overlay />}</ViewErrorBoundary>
+      </div>
     </div>
   );
 }

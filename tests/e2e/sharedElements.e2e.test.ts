@@ -49,3 +49,31 @@ it("shows the network banner while the monitor says there is no network", async 
   await banner.waitFor({ state: "detached" });
   expect(f.errors).toEqual([]);
 });
+
+it("places the toast at 80 % of the way from the centre down, and the debug toast at the top edge", async () => {
+  const f = await openFixture("shell.html");
+  browser = f.browser;
+  const { page } = f;
+  const screenBox = (await page.locator(".app-root").boundingBox())!;
+
+  await page.getByRole("button", { name: "Show toast" }).click();
+  const toast = page.locator(".toast", { hasText: "Plain toast" });
+  await toast.waitFor();
+  const t = (await toast.boundingBox())!;
+  const centreY = screenBox.y + screenBox.height / 2;
+  expect(t.y + t.height / 2).toBeCloseTo(centreY + 0.8 * (screenBox.height / 2), 0);
+  expect(t.x + t.width / 2).toBeCloseTo(screenBox.x + screenBox.width / 2, 0);
+  await page.screenshot({ path: path.join(SCREEN_DIR, "shared-toast.png") });
+
+  await page.getByRole("button", { name: "Show debug toast" }).click();
+  const debug = page.locator(".debug-api-toast");
+  await debug.waitFor();
+  expect(await debug.textContent()).toBe('接口名称:GetAppInfo\n 返回数据: {"ok":true}');
+  const d = (await debug.boundingBox())!;
+  expect(d.y).toBeCloseTo(screenBox.y, 0);
+  expect(d.x).toBeGreaterThanOrEqual(screenBox.x);
+  expect(d.x + d.width).toBeLessThanOrEqual(screenBox.x + screenBox.width + 0.5);
+  expect(d.x + d.width / 2).toBeCloseTo(screenBox.x + screenBox.width / 2, 0);
+  await page.screenshot({ path: path.join(SCREEN_DIR, "shared-debug-api-toast.png") });
+  expect(f.errors).toEqual([]);
+});

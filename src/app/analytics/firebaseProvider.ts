@@ -72,6 +72,18 @@ export function recordViewError(error: unknown, info: { componentStack?: string 
   });
 }
 
+/**
+ * The view toolkit's error handlers of the app's root: every error a view
+ * throws while drawing reaches exactly one of them, whether a boundary caught
+ * it or not, so this is the one place that records it. The boundaries only
+ * draw their fallback.
+ */
+export const viewErrorRootOptions = {
+  onUncaughtError: (error: unknown, info: { componentStack?: string | null }) => recordViewError(error, info),
+  onCaughtError: (error: unknown, info: { componentStack?: string | null }) => recordViewError(error, info),
+  onRecoverableError: (error: unknown, info: { componentStack?: string | null }) => recordViewError(error, info),
+};
+
 export const firebaseProvider: AnalyticsProvider = {
   async init() {
     try {

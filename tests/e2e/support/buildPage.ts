@@ -16,7 +16,9 @@ export default async function setup(): Promise<void> {
     root: path.resolve("tests", "e2e", "fixtures"),
     base: "./",
     plugins: [react()],
-    build: { outDir: FIXTURE_DIR, emptyOutDir: true, rollupOptions: { input: path.resolve("tests", "e2e", "fixtures", "shell.html") } },
+    build: { outDir: FIXTURE_DIR, emptyOutDir: true, rollupOptions: {
+        input: ["shell.html", "viewErrors.html"].map((f) => path.resolve("tests", "e2e", "fixtures", f)),
+      }, },
   });
   // The fixtures name the app's pictures as the app does.
   cpSync("assets", path.join(FIXTURE_DIR, "assets"), { recursive: true, filter: (src) => !path.basename(src).startsWith(".") });

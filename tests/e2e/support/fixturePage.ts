@@ -9,11 +9,21 @@ import { FIXTURE_DIR } from "./buildPage";
 const ORIGIN = "http://fixture.test";
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2", ".svg": "image/svg+xml" };
 
-export async function openFixture(name: string): Promise<{ browser: Browser; page: Page; errors: Error[] }> {
+export interface FixtureOptions {
+  colorScheme?: "light" | "dark";
+  locale?: string;
+}
+
+export async function openFixture(name: string, opts: FixtureOptions = {}): Promise<{ browser: Browser; page: Page; errors: Error[] }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found");
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 750 }, reducedMotion: "reduce" })).newPage();
+  const page = await (await browser.newContext({
+      viewport: { width: 375, height: 750 },
+      reducedMotion: "reduce",
+      colorScheme: opts.colorScheme ?? "light",
+      locale: opts.locale ?? "en-US",
+    })).newPage();
   const errors: Error[] = [];
   page.on("pageerror", (e) => errors.push(e));
   // A file the page asks for and does not get counts as an error of the page.
