@@ -44,10 +44,12 @@ export interface LaunchPlan {
 export function planLaunch(host: HostSettings, opts: LaunchOptions, given: Given, coreAnswers: boolean): LaunchPlan {
   const startDevCore = opts.core === "dev" || (opts.core === "auto" && !coreAnswers);
   if (!startDevCore && given.has("coreUser")) {
-    const where = opts.core === "external" ? "--core external never starts the development core" : `a core already answers at the port file ${portFilePath(host.supportDir)}`;
+    const flag = `${settingFlag("coreUser")} ${opts.coreUser}`;
     throw new SettingsError(
-      `${settingFlag("coreUser")} ${opts.coreUser} is for the development core, but ${where}. ` +
-        "Stop that core (or start the one you want with npm run devcore), or leave --core-user out to use it; --core dev starts a development core in its place.",
+      opts.core === "external"
+        ? `${flag} is for the development core, and --core external never starts it: leave --core-user out, or use --core dev.`
+        : `${flag} is for the development core, but a core already answers at the port file ${portFilePath(host.supportDir)}. ` +
+            `Stop that core first (or start it yourself with npm run devcore -- ${flag}), or leave --core-user out to use it as it is.`,
     );
   }
   const probeUrl = startDevCore && !given.has("probeUrl") ? LOCAL_PROBE : host.probeUrl;
