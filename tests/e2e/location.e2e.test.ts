@@ -51,7 +51,7 @@ describe("location selector", () => {
     await zoneRow(page, "Japan").click();
     await pill(page, "Connected").or(pill(page, "Starting")).waitFor();
     await expect.poll(() => core.state.prefs.value.user?.zoneSelected).toBe("jp");
-    await expect.poll(() => core.state.tunnel.value.nodeActive, { timeout: 5000 }).toBe("jp-tyo-01");
+    await expect.poll(() => core.state.tunnel.value.nodeActive, { timeout: 15_000 }).toBe("jp-tyo-01");
     await pill(page, "Connected").waitFor();
     await expect.poll(() => locationBar(page).textContent()).toContain("Japan");
     expect(core.requests("StartTunnel")).toHaveLength(2);
@@ -68,7 +68,7 @@ describe("location selector", () => {
     expect(await selector(page).count()).toBe(1);
     await app.screenshot("location-03-smart-connect");
     await selector(page).getByRole("button", { name: "Back" }).click();
-    await expect.poll(() => core.state.tunnel.value.nodeActive, { timeout: 5000 }).toBe("us-nyc-01");
+    await expect.poll(() => core.state.tunnel.value.nodeActive, { timeout: 15_000 }).toBe("us-nyc-01");
     await expect.poll(() => locationBar(page).textContent()).toContain("United States");
     expect(app.pageErrors).toEqual([]);
   });

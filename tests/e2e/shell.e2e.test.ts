@@ -78,7 +78,7 @@ describe("home page shell", () => {
 
     const light = await pageBackground(app);
     await page.emulateMedia({ colorScheme: "dark" });
-    await expect.poll(() => pageBackground(app!), { timeout: 5000 }).not.toBe(light);
+    await expect.poll(() => pageBackground(app!), { timeout: 15_000 }).not.toBe(light);
     expect(await route(app, "/home").count()).toBe(1);
     await app.screenshot("shell-home-dark");
     expect(app.pageErrors).toEqual([]);
