@@ -106,6 +106,66 @@ describe("HTTP", () => {
   });
 });
 
+function httpPost(
+  port: number,
+  urlPath: string,
+  body: string,
+  headers: Record<string, string | undefined>,
+  method = "POST",
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port, path: urlPath, method, headers }, (res) => {
+      let text = "";
+      res.on("data", (c) => (text += c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("credential check", () => {
+  const own = () => ({ host: `127.0.0.1:${host.port}`, origin: originOf(host.port) });
+  const accepted = JSON.stringify({ credential: "accepted" });
+  const refused = JSON.stringify({ credential: "refused" });
+  const cases: { name: string; body: () => string; headers?: () => Record<string, string | undefined>; method?: string; status: number; answer?: string }[] = [
+    { name: "this launch's token", body: () => host.token, status: 200, answer: accepted },
+    { name: "a token of another launch", body: () => "0".repeat(64), status: 200, answer: refused },
+    { name: "the token one character short", body: () => host.token.slice(1), status: 200, answer: refused },
+    { name: "nothing", body: () => "", status: 200, answer: refused },
+    { name: "an oversized body", body: () => "a".repeat(4096), status: 413 },
+    { name: "another origin", body: () => host.token, headers: () => ({ ...own(), origin: "http://evil.example" }), status: 403 },
+    { name: "no origin", body: () => host.token, headers: () => ({ ...own(), origin: undefined }), status: 403 },
+    { name: "another Host", body: () => host.token, headers: () => ({ ...own(), host: `evil.example:${host.port}` }), status: 403 },
+    { name: "a GET", body: () => "", method: "GET", status: 405 },
+  ];
+
+  it.each(cases)("answers $name with $status", async (c) => {
+    const headers = Object.fromEntries(Object.entries((c.headers ?? own)()).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const r = await httpPost(host.port, "/bridge/check", c.body(), headers, c.method);
+    expect(r.status).toBe(c.status);
+    if (c.answer) expect(r.body).toBe(c.answer);
+    else expect(r.body).not.toContain("credential");
+  });
+});
+
+describe("a host started again with the token of one that stopped", () => {
+  it("takes the old page's token on the old port", async () => {
+    const other = await startHost({ ...defaultSettings(dir), distDir: path.join(dir, "dist") });
+    const { port, token } = other;
+    await other.close();
+    const again = await startHost({ ...defaultSettings(dir), distDir: path.join(dir, "dist"), port }, { token });
+    try {
+      expect(again.port).toBe(port);
+      const page = await connectPage(port, token);
+      expect(await page.exists({ dir: "temp", path: "x" })).toBe(false);
+      page.close();
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 describe("frame rules", () => {
   const method = encodeMethod("/zykvpn.services.app_local.Api/GetAppInfo");
   const badFrames: { name: string; send: (ws: WebSocket) => void }[] = [

@@ -10,8 +10,10 @@ import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import {
   BRIDGE_PATH,
   BRIDGE_PROTOCOL,
+  CREDENTIAL_CHECK_PATH,
   FrameKind,
   HOST_HEADER_BYTES,
+  MAX_CREDENTIAL_BYTES,
   MAX_PAGE_FRAME_BYTES,
   TOKEN_PROTOCOL_PREFIX,
   bridgeOpKind,
@@ -22,6 +24,7 @@ import {
   type BridgeCalls,
   type CallArgs,
   type CallResult,
+  type CredentialCheck,
   type HostTextFrame,
   type RequestFrame,
 } from "../src/platform/bridgeSchema";
@@ -43,6 +46,11 @@ export interface BridgeServerOptions {
   identity: CoreIdentityFiles;
   /** The app shell's services (preferences, permissions, analytics sink, ...). */
   appServices?: AppServices;
+  /**
+   * The launch's token, for tests that start a host again in place of one
+   * that stopped; a launch always makes a new one.
+   */
+  token?: string;
 }
 
 export interface BridgeServer {
@@ -78,8 +86,39 @@ function offeredToken(header: string | undefined): string | undefined {
   return t?.slice(TOKEN_PROTOCOL_PREFIX.length);
 }
 
+/**
+ * Tells a page of this host's origin whether its credential is this launch's
+ * (the same check as the upgrade), and nothing else: what a refused upgrade
+ * would tell it, in words it can read.
+ */
+function answerCredentialCheck(req: http.IncomingMessage, res: http.ServerResponse, token: string, sameOrigin: boolean): void {
+  if (req.method !== "POST" || !sameOrigin) {
+    // The body is read to its end first, so the refusal is not lost in a reset.
+    req.resume();
+    req.on("end", () => res.writeHead(req.method !== "POST" ? 405 : 403).end());
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  req.on("data", (c: Buffer) => {
+    size += c.length;
+    if (size > MAX_CREDENTIAL_BYTES) {
+      if (!res.headersSent) res.writeHead(413, { Connection: "close" }).end();
+      return;
+    }
+    chunks.push(c);
+  });
+  req.on("end", () => {
+    if (res.headersSent) return;
+    const offered = Buffer.concat(chunks).toString("utf8");
+    const answer: CredentialCheck = { credential: offered !== "" && tokenMatches(offered, token) ? "accepted" : "refused" };
+    res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "no-store" }).end(JSON.stringify(answer));
+  });
+  req.on("error", () => res.destroy());
+}
+
 export async function startBridgeServer(opts: BridgeServerOptions): Promise<BridgeServer> {
-  const token = randomBytes(32).toString("hex");
+  const token = opts.token ?? randomBytes(32).toString("hex");
   const sessions = new Set<PageSession>();
   let port = 0;
 
@@ -97,6 +136,10 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
     }
     if (req.method === "GET" && req.url === PROBE_PATH) {
       res.writeHead(200, { "Cache-Control": "no-store", "Content-Length": "0" }).end();
+      return;
+    }
+    if (req.url === CREDENTIAL_CHECK_PATH) {
+      answerCredentialCheck(req, res, token, originAllowed(req.headers.origin));
       return;
     }
     if (flagImagesOf(opts)?.serve(req, res)) return;

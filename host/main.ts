@@ -19,7 +19,12 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-export async function startHost(settings: HostSettings): Promise<RunningHost> {
+export interface StartHostOptions {
+  /** Tests only: the token of a host that stopped, to stand in for it on its port. */
+  token?: string;
+}
+
+export async function startHost(settings: HostSettings, options: StartHostOptions = {}): Promise<RunningHost> {
   const files = new AppFiles({ support: settings.supportDir, temp: settings.tempDir });
   await files.ensureDirs();
   const identity = { clientIdentityFile: settings.clientIdentityFile, trustBundleFile: settings.trustBundleFile };
@@ -32,6 +37,7 @@ export async function startHost(settings: HostSettings): Promise<RunningHost> {
     distDir: settings.distDir,
     files,
     identity,
+    token: options.token,
     appServices: createHostAppServices({
       dataDir: settings.dataDir,
       buildFlavor: settings.buildFlavor,

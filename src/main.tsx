@@ -1,6 +1,7 @@
 // The page's entry: connect the bridge to the host that served the page,
 // give the core client and the app shell their host services, then run the
-// app in its guarded zone.
+// app in its guarded zone. Whenever the page has no host, a screen over
+// everything says so (see HostLinkScreen).
 
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -15,12 +16,30 @@ import { registerLocationSelectorView } from "./connection/LocationSelectorView"
 import { NetworkMonitorController } from "./connection/NetworkMonitorController";
 import { installCorePlatform } from "./core_client/platform";
 import { appServicesOverBridge } from "./platform/appServicesBridge";
-import { connectPageBridge } from "./platform/bridgeClient";
+import { pageBridgeUrl, takePageToken } from "./platform/bridgeClient";
+import { PageBridge, checkCredentialAt } from "./platform/pageBridge";
+import { HostLinkScreen } from "./app/startup/HostLinkScreen";
 import { ThemeLocaleController } from "./settings/ThemeLocaleController";
 
+function mountHostLinkScreen(link: PageBridge): (theme: ThemeLocaleController) => void {
+  const container = document.createElement("div");
+  container.id = "host-link";
+  document.body.append(container);
+  const root = createRoot(container);
+  root.render(<HostLinkScreen link={link} />);
+  // Once the app runs, the screen follows the app's theme.
+  return (theme) => root.render(<HostLinkScreen link={link} themeMode={theme.themeMode} />);
+}
+
 async function boot(): Promise<void> {
-  const bridge = await connectPageBridge();
-  installCorePlatform({ grpc: bridge, files: bridge });
+  const bridge = new PageBridge({
+    url: pageBridgeUrl(),
+    credential: takePageToken(),
+    checkCredential: (credential) => checkCredentialAt(location.origin, credential),
+  });
+  const followTheme = mountHostLinkScreen(bridge);
+  await bridge.start();
+  installCorePlatform({ grpc: bridge, files: bridge, link: bridge });
   registerStartupViews();
   registerHomeView();
   registerLocationSelectorView();
@@ -32,6 +51,7 @@ async function boot(): Promise<void> {
       if (!container) throw new Error("no #root element in the page");
       const theme = findController(ThemeLocaleController);
       const network = findController(NetworkMonitorController);
+      followTheme(theme);
       // Errors of the view toolkit are recorded once each, as non-fatal.
       createRoot(container, viewErrorRootOptions).render(
         <StrictMode>
@@ -44,5 +64,5 @@ async function boot(): Promise<void> {
 
 boot().catch((e: unknown) => {
   // Without the bridge there is no host to record with; the console is all there is.
-  console.error("start-up failed: cannot reach the host", e);
+  console.error("start-up failed", e);
 });

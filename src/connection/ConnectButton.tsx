@@ -1,12 +1,16 @@
 // The connect ring and its status label. Both rebuild from the tunnel's
-// mirrored state; a tap on either runs the connect flow.
+// mirrored state; a tap on either runs the connect flow. While the core's
+// status stream is down neither claims a state: both are neutral, and a tap
+// only says why nothing happens.
 
 import { useEffect } from "react";
 import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import type { ViewContext } from "../app/navigatorHost";
 import { onNextFrame, useObservable } from "../app/observable";
+import { showToast } from "../app/toast";
+import { lookupMessage } from "../l10n/lookup";
 import { connectFlowState, handleAutoConnect, onConnectTapped, runConnectedNotices } from "./connectFlow";
-import { connectPhaseOf, cssColour, ringColourOf, statusLabelOf } from "./connectStatusStyle";
+import { connectPhaseOf, cssColour, ringColourOf, statusLabelOf, type ConnectPhase } from "./connectStatusStyle";
 import { ConnectButtonGlow } from "./ConnectButtonGlow";
 import type { TunnelController } from "./TunnelController";
 
@@ -16,15 +20,28 @@ const RING_SIZE = 150;
 // the frame whose build started the reconnection.
 let autoConnectClearing = false;
 
+function shownPhase(tunnel: TunnelController): ConnectPhase {
+  if (tunnel.statusLost.value) return "unknown";
+  return connectPhaseOf(tunnel.state.value, tunnel.nodeActive.value, tunnel.selectReason.value);
+}
+
+/** A tap: the connect flow, or, while the core does not answer, a word on why nothing is sent. */
+function onTap(tunnel: TunnelController, context: ViewContext): void {
+  if (tunnel.statusLost.value) {
+    showToast(lookupMessage("The VPN service is not responding. Try again when it is back", "coreNotRespondingTap", []));
+    return;
+  }
+  void onConnectTapped(tunnel, context);
+}
+
 export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; context: ViewContext }) {
-  const state = useObservable(tunnel.state, tunnel.nodeActive, tunnel.autoConnect, tunnel.selectReason);
-  const node = tunnel.nodeActive.value;
+  const state = useObservable(tunnel.state, tunnel.nodeActive, tunnel.autoConnect, tunnel.selectReason, tunnel.statusLost);
   const autoConnect = tunnel.autoConnect.value;
-  const phase = connectPhaseOf(state, node, tunnel.selectReason.value);
+  const phase = shownPhase(tunnel);
   const colour = ringColourOf(phase);
 
   useEffect(() => {
-    if (state === TunnelStatus_State.STARTING) connectFlowState.connectNoticePending = true;
+    if (phase !== "unknown" && state === TunnelStatus_State.STARTING) connectFlowState.connectNoticePending = true;
   });
 
   useEffect(() => {
@@ -40,7 +57,7 @@ export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; c
   return (
     <div className="connect-area">
       <div className="connect-ring-box">
-        <div className="connect-ring" data-phase={phase} onClick={() => void onConnectTapped(tunnel, context)}>
+        <div className="connect-ring" data-phase={phase} onClick={() => onTap(tunnel, context)}>
           <ConnectButtonGlow colour={colour} size={RING_SIZE} />
           <img className="connect-ring-image" src="assets/icon_connect.webp" alt="" draggable={false} />
         </div>
@@ -52,8 +69,8 @@ export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; c
 }
 
 export function ConnectStatusLabel({ tunnel, context }: { tunnel: TunnelController; context: ViewContext }) {
-  const state = useObservable(tunnel.state, tunnel.nodeActive, tunnel.autoConnect, tunnel.selectReason);
-  const phase = connectPhaseOf(state, tunnel.nodeActive.value, tunnel.selectReason.value);
+  useObservable(tunnel.state, tunnel.nodeActive, tunnel.autoConnect, tunnel.selectReason, tunnel.statusLost);
+  const phase = shownPhase(tunnel);
   const label = statusLabelOf(phase);
 
   useEffect(() => {
@@ -70,7 +87,7 @@ export function ConnectStatusLabel({ tunnel, context }: { tunnel: TunnelControll
         style={{ background: cssColour(label.colour) }}
         data-colour={label.colour}
         data-phase={phase}
-        onClick={() => void onConnectTapped(tunnel, context)}>
+        onClick={() => onTap(tunnel, context)}>
         {label.text}
       </button>
     </div>

@@ -21,6 +21,7 @@ import { AppInfoController } from "../settings/AppInfoController";
 import { reportConnectedNotices } from "../settings/NoticeController";
 import { ThemeLocaleController } from "../settings/ThemeLocaleController";
 import { ConnectButton } from "./ConnectButton";
+import { CoreStatusStrip } from "./CoreStatusStrip";
 import { HomeController } from "./HomeController";
 import { HomeLocationButton } from "./HomeLocationButton";
 import { NodeController } from "./NodeController";
@@ -120,6 +121,7 @@ export function HomeView() {
         </button>
       </header>
       <HomeBody tunnel={tunnel} context={context} />
+      <CoreStatusStrip tunnel={tunnel} />
     </main>
   );
 }

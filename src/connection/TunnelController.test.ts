@@ -19,7 +19,7 @@ import { installAppPlatform } from "../app/startup/appPlatform";
 import { setEnvironmentForTests } from "../app/startup/environment";
 import { putControllers } from "../app/startup/registerControllers";
 import { UserController } from "../account/UserController";
-import { TunnelController, sendStopTunnel, watchTunnelStatusLoop } from "./TunnelController";
+import { FIRST_STATUS_GRACE_MS, TunnelController, sendStopTunnel, watchTunnelStatusLoop } from "./TunnelController";
 
 type Script = StreamScript<TunnelStatus>;
 const stream = (script: Script) => scriptedStream(script);
@@ -166,6 +166,56 @@ describe("watchTunnelStatusLoop with a refusing analytics provider", () => {
     } finally {
       process.off("unhandledRejection", onUncaughtError);
     }
+  });
+});
+
+describe("statusLost", () => {
+  it("turns on when the stream fails after delivering, and off with the next element, keeping the last values", async () => {
+    opened = [
+      { values: [running("n1")], then: new GrpcError(14, "Connection dropped") },
+      { values: [], then: new GrpcError(14, "connection refused") },
+      { values: [running("n2")], then: "hang" },
+    ];
+    const tunnel = findController(TunnelController);
+    const controller = new AbortController();
+    void watchTunnelStatusLoop(coreClientHolder, tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal, tunnel.statusStream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tunnel.statusLost.value).toBe(true);
+    expect([tunnel.state.value, tunnel.nodeActive.value]).toEqual([TunnelStatus_State.RUNNING, "n1"]);
+    // The failed re-subscription keeps it on; the first element of the next one clears it.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tunnel.statusLost.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tunnel.statusLost.value).toBe(false);
+    expect(tunnel.nodeActive.value).toBe("n2");
+    controller.abort();
+  });
+
+  it("a normal end counts as down too", async () => {
+    opened = [{ values: [running("n1")], then: "end" }];
+    const tunnel = findController(TunnelController);
+    const controller = new AbortController();
+    void watchTunnelStatusLoop(coreClientHolder, tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal, tunnel.statusStream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tunnel.statusLost.value).toBe(true);
+    controller.abort();
+  });
+
+  it.each([
+    ["a first status in time keeps it off", 4000, false],
+    ["no status within the grace turns it on", undefined, true],
+  ] as const)("at start: %s", async (_name, answerAtMs, lostAfterGrace) => {
+    const refused = { values: [], then: new GrpcError(14, "connection refused") } as Script;
+    opened = Array.from({ length: 10 }, () => refused);
+    if (answerAtMs !== undefined) opened.splice(answerAtMs / 1000, 0, { values: [running("n1")], then: "hang" });
+    // A controller of its own: the process-wide one has seen statuses in earlier tests.
+    const tunnel = new TunnelController();
+    void tunnel.fetchFirstTunnelStatus();
+    await vi.advanceTimersByTimeAsync(FIRST_STATUS_GRACE_MS - 1);
+    // Failed first fetches before the grace say nothing yet.
+    expect(tunnel.statusLost.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tunnel.statusLost.value).toBe(lostAfterGrace);
   });
 });
 

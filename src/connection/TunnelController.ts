@@ -14,6 +14,20 @@ import { Controller, findController } from "../app/registry";
 import { delay, firstElement, runStreamLoop } from "../app/streamLoop";
 import { UserController } from "../account/UserController";
 
+/**
+ * How long the start may go without any status before the views stop
+ * trusting the initial STOPPED: far beyond a healthy core's first answer.
+ */
+export const FIRST_STATUS_GRACE_MS = 5000;
+
+/** Hears whether the tunnel-status stream is delivering. */
+export interface StatusStreamWatcher {
+  /** An element arrived. */
+  delivered(): void;
+  /** The stream failed or ended (or could not be opened). */
+  down(): void;
+}
+
 export class TunnelController extends Controller {
   private static single: TunnelController | undefined;
 
@@ -25,7 +39,29 @@ export class TunnelController extends Controller {
   readonly nodeActive = new ObservableValue("");
   readonly selectReason = new ObservableValue<TunnelStatus_SelectReason>(TunnelStatus_SelectReason.None);
   readonly autoConnect = new ObservableValue(false);
+  /**
+   * True while the values above may no longer be the core's: from the
+   * moment the status stream failed or ended, after having delivered, until
+   * its next element; and when no status at all has come within
+   * FIRST_STATUS_GRACE_MS of the start. The values keep what was last reported.
+   */
+  readonly statusLost = new ObservableValue(false);
   readonly holder: CoreClientHolder;
+  private statusSeen = false;
+  private graceTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** What the status readers tell the controller about the stream. */
+  readonly statusStream: StatusStreamWatcher = {
+    delivered: () => {
+      this.statusSeen = true;
+      if (this.graceTimer !== undefined) clearTimeout(this.graceTimer);
+      this.graceTimer = undefined;
+      this.statusLost.value = false;
+    },
+    down: () => {
+      if (this.statusSeen) this.statusLost.value = true;
+    },
+  };
 
   constructor() {
     super();
@@ -34,12 +70,19 @@ export class TunnelController extends Controller {
 
   /** Retried every second until the first status has been stored. */
   async fetchFirstTunnelStatus(): Promise<void> {
+    if (!this.statusSeen && this.graceTimer === undefined) {
+      this.graceTimer = setTimeout(() => {
+        this.graceTimer = undefined;
+        if (!this.statusSeen) this.statusLost.value = true;
+      }, FIRST_STATUS_GRACE_MS);
+    }
     for (;;) {
       try {
         const status = await firstElement(() => openTunnelStatusStream(this.holder));
         this.state.value = status.state;
         this.nodeActive.value = status.nodeActive ?? "";
         this.selectReason.value = status.selectReason;
+        this.statusStream.delivered();
         return;
       } catch (e) {
         print("get first vpn stat is error ", e);
@@ -51,7 +94,7 @@ export class TunnelController extends Controller {
 
   /** Starts the endless status watch and returns at once. */
   async startTunnelStatusWatch(): Promise<void> {
-    void watchTunnelStatusLoop(this.holder, this.state, this.nodeActive, this.selectReason);
+    void watchTunnelStatusLoop(this.holder, this.state, this.nodeActive, this.selectReason, undefined, this.statusStream);
   }
 
   /** Asks the core to stop without waiting for it; a pending reconnect is dropped at once. */
@@ -85,6 +128,7 @@ export function watchTunnelStatusLoop(
   nodeActive: ObservableValue<string>,
   selectReason: ObservableValue<TunnelStatus_SelectReason>,
   signal?: AbortSignal,
+  watcher?: StatusStreamWatcher,
 ): Promise<void> {
   return runStreamLoop<TunnelStatus>({
     open: () => openTunnelStatusStream(holder),
@@ -93,6 +137,7 @@ export function watchTunnelStatusLoop(
       selectReason.value = s.selectReason;
       const node = s.nodeActive ?? "";
       nodeActive.value = node;
+      watcher?.delivered();
       const stateName = TunnelStatus_State[s.state] ?? String(s.state);
       const reasonName = TunnelStatus_SelectReason[s.selectReason] ?? String(s.selectReason);
       void logAnalyticsEvent("connect", {
@@ -103,7 +148,11 @@ export function watchTunnelStatusLoop(
       });
       print(`===========watch vpn state===state: ${stateName}====select_node: ${node}=====,recReason: ${reasonName}=====`);
     },
-    onError: (e) => print("watch vpn state ", e),
+    onEnd: () => watcher?.down(),
+    onError: (e) => {
+      watcher?.down();
+      print("watch vpn state ", e);
+    },
     pauseAfterEndMs: 2000,
     pauseAfterErrorMs: 2000,
     signal,

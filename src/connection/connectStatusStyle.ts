@@ -7,8 +7,8 @@ import {
 } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { lookupMessage } from "../l10n/lookup";
 
-/** The states the views tell apart. */
-export type ConnectPhase = "stopped" | "starting" | "stopping" | "connected" | "noNetwork" | "connecting";
+/** The states the views tell apart; "unknown" while the core's status stream is down. */
+export type ConnectPhase = "stopped" | "starting" | "stopping" | "connected" | "noNetwork" | "connecting" | "unknown";
 
 export function connectPhaseOf(
   state: TunnelStatus_State,
@@ -60,6 +60,7 @@ const labels: Record<ConnectPhase, { text: string; key: string; colour: string; 
   connected: { text: "Connected", key: "started", colour: GREEN, blinking: false },
   noNetwork: { text: "No Internet, retrying...", key: "networkRetryIssue", colour: LIGHT_GREY, blinking: true },
   connecting: { text: "Connecting", key: "connecting", colour: AMBER, blinking: true },
+  unknown: { text: "Status unknown", key: "statusUnknown", colour: LIGHT_GREY, blinking: false },
 };
 
 export function statusLabelOf(phase: ConnectPhase): StatusLabelStyle {

@@ -7,8 +7,11 @@
 // file exists builds a new channel that replaces the current one (calls
 // already running keep their old channel). Calls made before the first
 // channel exists fail at once with status 14 "Channel is not initialized".
+// When the host itself goes away, its channels and the watch go with it:
+// on the host's next session the provider connects and watches again.
 
 import type { AppFile, Cancel, CoreEndpoint, DirChange, StreamSink } from "../platform/services";
+import { isBridgeClosedError } from "../platform/bridgeClient";
 import { print } from "../app/log";
 import { GrpcError, StatusCode } from "./grpcError";
 import { corePlatform, type CorePlatform } from "./platform";
@@ -69,7 +72,28 @@ export async function createCoreChannelProvider(): Promise<CoreChannelProvider> 
       resolveWatching();
     },
   };
-  void watchPortFile(provider).finally(resolveWatching);
+  const link = platform.link;
+  if (!link) {
+    void watchPortFile(provider).finally(resolveWatching);
+    return provider;
+  }
+  let lost = false;
+  const watchOnSession = (): Promise<void> =>
+    watchPortFile(provider).then(resolveWatching, (e: unknown) => {
+      if (isBridgeClosedError(e) && !provider.stopped) {
+        lost = true;
+        return;
+      }
+      resolveWatching();
+      throw e;
+    });
+  link.onSessionOpened(() => {
+    if (!lost || provider.stopped) return;
+    lost = false;
+    print("DirectoryWatcher: host is back, connecting again");
+    void watchOnSession();
+  });
+  void watchOnSession();
   return provider;
 }
 

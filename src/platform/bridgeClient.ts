@@ -1,7 +1,8 @@
 // The page's side of the bridge: the host's services over one WebSocket.
 //
-// One page has one socket for its whole life. When the socket closes, every
-// pending call rejects and every open stream errors; there is no reconnect.
+// One client is one socket, one session of the host. When the socket closes,
+// every pending call rejects and every open stream errors; a new session is
+// a new client (see pageBridge).
 
 import {
   BRIDGE_PATH,
@@ -51,6 +52,14 @@ export class BridgeCallError extends Error {
 /** Status code and message given to gRPC calls when the bridge socket is gone. */
 export const BRIDGE_CLOSED_CODE = 14;
 export const BRIDGE_CLOSED_MESSAGE = "bridge closed";
+
+/** True for the failure of an operation cut off by the loss of the bridge. */
+export function isBridgeClosedError(e: unknown): boolean {
+  return (
+    (e instanceof BridgeCallError && e.message === BRIDGE_CLOSED_MESSAGE) ||
+    (e instanceof BridgeGrpcError && e.code === BRIDGE_CLOSED_CODE && e.details === BRIDGE_CLOSED_MESSAGE)
+  );
+}
 
 /** What the client needs of a WebSocket: the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -343,22 +352,6 @@ export function openBridge(url: string, token: string, WebSocketImpl?: WebSocket
   });
 }
 
-let current: BridgeClient | undefined;
-
-/** Connects the page's process-wide bridge; later `bridge()` returns it. */
-export async function connectBridge(url: string, token: string, WebSocketImpl?: WebSocketConstructor): Promise<BridgeClient> {
-  if (current && !current.isClosed) throw new BridgeCallError("bridge already connected");
-  const client = await openBridge(url, token, WebSocketImpl);
-  current = client;
-  return client;
-}
-
-/** The page's bridge, once `connectBridge` has finished. */
-export function bridge(): BridgeClient {
-  if (!current) throw new BridgeCallError("bridge is not connected");
-  return current;
-}
-
 const TOKEN_KEY = "bridge.token";
 
 interface PageLocation {
@@ -389,11 +382,4 @@ export function takePageToken(
 /** The bridge address of the host that served this page. */
 export function pageBridgeUrl(location: Pick<Location, "host"> = globalThis.location): string {
   return `ws://${location.host}${BRIDGE_PATH}`;
-}
-
-/** In the page: take the token and connect the process-wide bridge to the host that served the page. */
-export async function connectPageBridge(): Promise<BridgeClient> {
-  const token = takePageToken();
-  if (!token) throw new BridgeCallError("no bridge token");
-  return connectBridge(pageBridgeUrl(), token);
 }

@@ -22,6 +22,19 @@ export const BRIDGE_PROTOCOL = "bridge.1";
 export const TOKEN_PROTOCOL_PREFIX = "token.";
 /** Path of the WebSocket endpoint on the host. */
 export const BRIDGE_PATH = "/bridge";
+
+/**
+ * A page whose socket was refused asks here whether the host knows its
+ * credential (POST, the credential as the body): a WebSocket cannot read
+ * the refusal's status, and "host not running" and "credential from an
+ * earlier run" need different words. Answers 200 with `CredentialCheck`.
+ */
+export const CREDENTIAL_CHECK_PATH = "/bridge/check";
+export const MAX_CREDENTIAL_BYTES = 256;
+
+export interface CredentialCheck {
+  credential: "accepted" | "refused";
+}
 /** Largest frame the host accepts from the page. */
 export const MAX_PAGE_FRAME_BYTES = 1024 * 1024;
 

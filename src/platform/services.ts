@@ -62,3 +62,14 @@ export interface FilesService {
   /** Watches a directory and reports every change inside it. */
   watchDir(dir: AppFile, sink: StreamSink<DirChange>): Cancel;
 }
+
+/**
+ * The page's link to the host, which can be lost and regained: every new
+ * session starts without the channels and watches of the one before.
+ */
+export interface HostLink {
+  /** Sessions opened so far. */
+  readonly session: number;
+  /** Calls back each time a new session has opened, before the page is told the host is back. */
+  onSessionOpened(listener: () => void): Cancel;
+}

@@ -9,14 +9,20 @@ export const messagesEn = {
   clipboard_reg: (first: unknown) => `Referral Code: ${first} ;`,
   clipboard_title: (first: unknown, second: unknown) =>
     `Register and enter the referral code to receive a special discount! \n  Referral Code: ${first} ; \n Download Link：${second}`,
+  coreNotResponding: "The VPN service is not responding",
+  coreNotRespondingTap: "The VPN service is not responding. Try again when it is back",
   download_reg: (first: unknown) => `Tarnel Download Url: ${first}`,
   freeVipDays: (first: unknown) => `You receive ${first}  of free VIP`,
+  hostNotRunning: "The app's service is not running",
+  hostReconnecting: "The app reconnects when the service is back.",
+  hostSessionStale: "This page is from an earlier run of the app",
   imageSaveFail: "Failed to save image to gallery",
   imagesavefail: "Failed to save the image, please try again",
   msgRefer: (first: unknown, second: unknown) =>
     `Want to get ${first}  of VIP for free? Tell your friends, family and neighbors. Best, share it with the whole world. You get time, your friends get ${second} each!`,
   network_error: "Network error, please retry",
   newVersion: "Please Install The New Version: v%s",
+  openPrintedAddress: "Open the address the app printed when it started.",
   permission_denied_tips: (first: unknown) =>
     `${first} Permission Denied，please go to [App manager → Tarnel → Permissions → ${first} → Allow]， Manual authorization～`,
   refer_cash_voucher: (first: unknown) => `Receive voucher(s) and ${first} lucky wheel spin(s).`,
@@ -25,6 +31,7 @@ export const messagesEn = {
   referral_url_string: (first: unknown) => `Link: ${first}`,
   refertitle: (first: unknown, second: unknown) =>
     `Copy the link or QR code, and share it to friend. Once your friend completes a purchase, you will receive ${first} days of VIP access and ${second} lucky wheel spin(s)!`,
+  statusUnknown: "Status unknown",
   svipUser: "SVIP User",
   voucherUseInHour: (first: unknown) => `Use in ${first} hour(s)`,
   voucherValidTill: (first: unknown) => `Valid till ${first}`,
