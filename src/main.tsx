@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { viewErrorRootOptions } from "./app/analytics/firebaseProvider";
 import { bindDocumentVisibility } from "./app/lifecycle";
 import { findController } from "./app/registry";
+import { takeLaunchRoute } from "./app/deepRoute";
 import { RootApp } from "./app/rootApp";
 import { main } from "./app/startup/main";
 import { registerStartupViews } from "./app/startup/startupViews";
@@ -55,7 +56,7 @@ async function boot(): Promise<void> {
       // Errors of the view toolkit are recorded once each, as non-fatal.
       createRoot(container, viewErrorRootOptions).render(
         <StrictMode>
-          <RootApp themeMode={theme.themeMode} network={network} />
+          <RootApp themeMode={theme.themeMode} network={network} deepRoute={takeLaunchRoute()} />
         </StrictMode>,
       );
     },

@@ -218,3 +218,27 @@ describe("browser back button", () => {
     unbind();
   });
 });
+
+describe("the navigator's log writer", () => {
+  it("gets one short line per push, pop, removal and replacement", () => {
+    const lines: [string, boolean | undefined][] = [];
+    const nav = new AppNavigator(resolver);
+    nav.setLogWriter((text, opts) => lines.push([text, opts?.isError]));
+    void nav.pushNamed("/a");
+    void nav.pushNamed("/c");
+    const sheet = nav.openModal("sheet", <p />, { label: "Routing" });
+    nav.removeRoute(sheet);
+    nav.pop();
+    void nav.replaceAll("/c");
+    expect(() => nav.pushNamed("/missing")).toThrow(UnknownRouteError);
+    expect(lines).toEqual([
+      ["push /a", false],
+      ["push /c", false],
+      ['push sheet "Routing"', false],
+      ['remove sheet "Routing"', false],
+      ["pop /c", false],
+      ["replace all with /c", false],
+      ["no route /missing", true],
+    ]);
+  });
+});

@@ -99,14 +99,31 @@ function viewName(view: ComponentType<never>): string {
   return "/" + (view.displayName || view.name || "view");
 }
 
+/** Where a navigator writes a short line for each of its route events. */
+export type NavigatorLogWriter = (text: string, opts?: { isError?: boolean }) => void;
+
+function entryText(entry: RouteEntry): string {
+  return entry.name ?? `${entry.kind}${entry.options.label ? ` "${entry.options.label}"` : ""}`;
+}
+
 export class AppNavigator {
   /** The entries, bottom first; replaced on every change. */
   readonly stack = new ObservableValue<readonly RouteEntry[]>([]);
+  private logWriter: NavigatorLogWriter | null = null;
 
   constructor(private routes: RouteResolver = () => undefined) {}
 
   setRoutes(routes: RouteResolver): void {
     this.routes = routes;
+  }
+
+  /** Pushes, pops, removals and replacements are told to writer from now on. */
+  setLogWriter(writer: NavigatorLogWriter | null): void {
+    this.logWriter = writer;
+  }
+
+  private log(text: string, isError = false): void {
+    this.logWriter?.(text, { isError });
   }
 
   get entries(): readonly RouteEntry[] {
@@ -165,6 +182,7 @@ export class AppNavigator {
     const top = s[s.length - 1];
     this.stack.value = s.slice(0, -1);
     top.finish(result);
+    this.log(`pop ${entryText(top)}`);
     return true;
   }
 
@@ -181,6 +199,7 @@ export class AppNavigator {
     if (!s.includes(entry)) return false;
     this.stack.value = s.filter((e) => e !== entry);
     entry.finish(undefined);
+    this.log(`remove ${entryText(entry)}`);
     return true;
   }
 
@@ -190,17 +209,22 @@ export class AppNavigator {
     const old = this.stack.value;
     this.stack.value = [entry];
     for (const e of old) e.finish(undefined);
+    this.log(`replace all with ${fullPath}`);
     return entry.result;
   }
 
   private namedEntry<T>(fullPath: string): RouteEntry<T> {
     const build = this.routes(fullPath);
-    if (!build) throw new UnknownRouteError(fullPath);
+    if (!build) {
+      this.log(`no route ${fullPath}`, true);
+      throw new UnknownRouteError(fullPath);
+    }
     return new RouteEntry<T>(this, "page", fullPath, build(), { hasRoute: true });
   }
 
   private add<T>(entry: RouteEntry<T>): RouteEntry<T> {
     this.stack.value = [...this.stack.value, entry];
+    this.log(`push ${entryText(entry)}`);
     return entry;
   }
 }

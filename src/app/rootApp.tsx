@@ -7,6 +7,8 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 import { AppLocalizationScope } from "../l10n";
 import "./app.css";
 import { NetworkBanner, type NetworkFlags } from "./banners";
+import { logWriter } from "./analytics/debugOutput";
+import { openAfterHome } from "./deepRoute";
 import { bindBrowserHistory, rootNavigator, type AppNavigator } from "./navigator";
 import { NavigatorHost } from "./navigatorHost";
 import { useObservable, type ObservableValue } from "./observable";
@@ -80,8 +82,10 @@ export interface RootAppProps {
   themeMode: ObservableValue<ThemeMode>;
   /** The network monitor's two flags. */
   network: NetworkFlags;
-  /** The route the platform names; its default "/" opens "/splash". */
+  /** The route the stack starts at; the platform's default "/" (or none) is "/splash". */
   initialRoute?: string | null;
+  /** A route the platform's launch names: the app starts as usual and ends on it, over "/home". */
+  deepRoute?: string | null;
   /** Scales the themes' text roles; by default the display-width and design rules of the shared utilities. */
   textScaler?: TextScaler;
   navigator?: AppNavigator;
@@ -93,13 +97,18 @@ export function RootApp({
   themeMode,
   network,
   initialRoute,
+  deepRoute,
   textScaler = displayTextScaler,
   navigator = rootNavigator,
   browserBack = true,
 }: RootAppProps) {
   useState(() => {
     navigator.setRoutes(appRouteResolver);
-    if (navigator.entries.length === 0) navigator.pushNamed(resolveInitialRoute(initialRoute));
+    navigator.setLogWriter(logWriter);
+    if (navigator.entries.length === 0) {
+      if (deepRoute) openAfterHome(navigator, deepRoute);
+      navigator.pushNamed(deepRoute ? "/splash" : resolveInitialRoute(initialRoute));
+    }
     return null;
   });
   useEffect(() => (browserBack ? bindBrowserHistory(navigator) : undefined), [navigator, browserBack]);

@@ -48,6 +48,8 @@ describe("route tree", () => {
     ["", "/splash"],
     ["/", "/splash"],
     ["/home/login", "/home/login"],
+    ["/login", "/splash"],
+    ["/home/nowhere", "/splash"],
   ])("the platform's route %j opens %s", (given, opened) => {
     expect(resolveInitialRoute(given)).toBe(opened);
   });

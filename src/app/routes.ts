@@ -88,13 +88,21 @@ export function routePathOf(view: AppRouteView): string {
   throw new Error(`No route opens ${view}`);
 }
 
-/** The route the app opens first: the platform's default "/" (or none) means "/splash". */
-export function resolveInitialRoute(platformRoute?: string | null): string {
-  return !platformRoute || platformRoute === "/" ? initialRoute : platformRoute;
-}
-
 const views = new Map<AppRouteView, ComponentType>();
 const log = new Logger("Routes");
+
+/**
+ * The route the app opens first: the platform's default "/" (or none) means
+ * "/splash"; a route that is not in the table opens "/splash" too.
+ */
+export function resolveInitialRoute(platformRoute?: string | null): string {
+  if (!platformRoute || platformRoute === "/") return initialRoute;
+  if (!byFullPath.has(platformRoute)) {
+    log.warning(`no route ${JSON.stringify(platformRoute)}; opening ${initialRoute}`);
+    return initialRoute;
+  }
+  return platformRoute;
+}
 
 /** A feature hands over the view its route opens. */
 export function registerRouteView(view: AppRouteView, component: ComponentType): void {

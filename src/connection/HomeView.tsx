@@ -5,7 +5,8 @@
 import { iconText } from "../app/icons";
 import { useEffect, useRef, useState } from "react";
 import { AppDrawer } from "../app/drawer/AppDrawer";
-import { runDrawerAction } from "../app/drawer/drawerDestinations";
+import { drawerDestination, runDrawerAction } from "../app/drawer/drawerDestinations";
+import { UnbuiltAccountHeader } from "../app/drawer/UnbuiltAccountHeader";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { print } from "../app/log";
 import type { RouteEntry } from "../app/navigator";
@@ -110,7 +111,9 @@ export function HomeView() {
           }}>
           {iconText(0xe3dc)}
         </button>
-        <div className="home-top-fill" />
+        <div className="home-top-fill home-account-header">
+          <HomeAccountHeader />
+        </div>
         <HomeUpdateButton appInfo={appInfo} />
         <button
           type="button"
@@ -124,6 +127,11 @@ export function HomeView() {
       <CoreStatusStrip tunnel={tunnel} />
     </main>
   );
+}
+
+function HomeAccountHeader() {
+  const Header = drawerDestination("HomeAccountHeader");
+  return Header ? <Header /> : <UnbuiltAccountHeader forSignUp={false} />;
 }
 
 function HomeBody({ tunnel, context }: { tunnel: TunnelController; context: ReturnType<typeof useViewContext> }) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { User_State } from "../../core_client/proto/gen/zykvpn/types/types_pb";
 import { UserController } from "../../account/UserController";
@@ -38,8 +38,9 @@ async function flushFrame() {
 
 describe("AppDrawer", () => {
   it("lists the six destinations in order", () => {
-    render(<AppDrawer drawerEntry="Home" />);
-    const labels = screen.getAllByRole("button").map((b) => b.textContent);
+    const { container } = render(<AppDrawer drawerEntry="Home" />);
+    const menu = container.querySelector(".drawer-menu") as HTMLElement;
+    const labels = within(menu).getAllByRole("button").map((b) => b.textContent);
     expect(labels).toEqual(["Home", "Refer", "Lucky Wheel", "Voucher", "Account", "Help & Support"]);
   });
 
@@ -102,5 +103,62 @@ describe("AppDrawer", () => {
     await act(async () => finish());
     fireEvent.click(screen.getByRole("button", { name: "Update Now" }));
     expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["Refer", "/home/refer"],
+    ["Lucky Wheel", "/LuckyWheelView"],
+    ["Help & Support", "/HelpSupportView"],
+    ["Voucher", "/home/voucher"],
+    ["Account", "/home/account_settings"],
+  ])("%s, not handed over by its feature, opens the empty page %s over home", async (label, page) => {
+    rootNavigator.replaceAll("/home");
+    render(<AppDrawer drawerEntry="Home" />);
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await flushFrame();
+    expect(rootNavigator.entries.map((e) => e.name)).toEqual(["/home", page]);
+  });
+
+  it.each([
+    ["Sign Out", "/confirmSignOut", true],
+    ["Update Now", "/UpdateDialog", false],
+  ])("%s, not handed over, opens the empty page %s", async (label, page, signedIn) => {
+    rootNavigator.replaceAll("/home");
+    const user = findController(UserController);
+    if (signedIn) {
+      user.user.value.userId = "42";
+      user.user.value.state = User_State.ENABLE;
+      user.isSignedIn.value = true;
+    }
+    findController(AppInfoController).upToDate.value = false;
+    render(<AppDrawer drawerEntry="Home" />);
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await flushFrame();
+    expect(rootNavigator.entries.map((e) => e.name)).toEqual(["/home", page]);
+    // The check is over once its page is open.
+    expect(screen.queryByRole("button", { name: "checking for updates" })).toBeNull();
+  });
+
+  it.each([
+    ["signed out", false, User_State.ENABLE, "Sign In", "/home/login"],
+    ["a guest", true, User_State.INITED, "Sign in/Sign Up", "/home/account_settings/register"],
+  ])("without the account header, %s sees %s, which opens %s", async (_who, signedIn, state, label, route) => {
+    rootNavigator.replaceAll("/home");
+    const user = findController(UserController);
+    user.user.value.userId = signedIn ? "42" : "";
+    user.user.value.state = state;
+    user.isSignedIn.value = signedIn;
+    render(<AppDrawer drawerEntry="Home" />);
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    expect(rootNavigator.entries.map((e) => e.name)).toEqual(["/home", route]);
+  });
+
+  it("without the account header, a full account sees no sign-in button", () => {
+    const user = findController(UserController);
+    user.user.value.userId = "42";
+    user.user.value.state = User_State.ENABLE;
+    user.isSignedIn.value = true;
+    render(<AppDrawer drawerEntry="Home" />);
+    expect(screen.queryByRole("button", { name: /^Sign [iI]n/ })).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { ShareController } from "../../rewards/ShareController";
 import { AppInfoController } from "../../settings/AppInfoController";
 import { drawerDestination, runDrawerAction, type DrawerGestureState } from "./drawerDestinations";
 import { DrawerTile } from "./DrawerTile";
+import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
 import "./drawer.css";
 
 export type DrawerEntryName = "Home" | "Refer" | "LuckyWheel" | "Vouchers" | "Account" | "Support";
@@ -130,7 +131,9 @@ export function AppDrawer({ drawerEntry }: { drawerEntry: string }) {
   return (
     <nav className="app-drawer" aria-label="drawer">
       <div className="drawer-top-space" />
-      <div className="drawer-header">{Header ? <Header gesture={gesture.current} /> : null}</div>
+      <div className="drawer-header">
+        {Header ? <Header gesture={gesture.current} /> : <UnbuiltAccountHeader forSignUp={user.isGuestAccount} />}
+      </div>
       <DrawerSignOutButton />
       <div className="drawer-menu">
         {drawerEntries(home).map((e) => (
