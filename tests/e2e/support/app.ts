@@ -41,6 +41,8 @@ export interface AppOptions {
   beforeOpen?: (app: { core: DevCore; root: string; dataDir: string }) => Promise<void> | void;
   colorScheme?: "light" | "dark";
   locale?: string;
+  /** A route the launch address names (its "route" parameter). */
+  route?: string;
   /** Host settings over the test defaults (the probe address, ...). */
   hostSettings?: Partial<HostSettings>;
 }
@@ -105,7 +107,7 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   const expectNoProblems = () => {
     if (problems.length > 0) throw new Error(`the browser saw ${problems.length} problem(s):\n${problems.join("\n")}`);
   };
-  await page.goto(host.url);
+  await page.goto(opts.route === undefined ? host.url : host.url.replace("/#", `/?route=${encodeURIComponent(opts.route)}#`));
   await fsp.mkdir(SCREEN_DIR, { recursive: true });
   return {
     core,
