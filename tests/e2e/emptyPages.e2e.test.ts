@@ -64,6 +64,8 @@ describe("a route named by the launch address", () => {
     const { page } = app;
     await shown(page, "/home/account_settings/register").waitFor({ timeout: 25_000 });
     expect(await stack(page)).toEqual(["/home", "/home/account_settings/register"]);
+    // The navigator's route events reach the log writer.
+    await expect.poll(() => app!.consoleLines).toContain("** push /home/account_settings/register. isError: [false]");
     // The address no longer names it: a reload is a plain launch.
     expect(new URL(page.url()).search).toBe("");
     await page.goBack();
