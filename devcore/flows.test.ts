@@ -115,6 +115,17 @@ describe("assets, versions and downloads", () => {
     }
   });
 
+  it("hands out each zone's flag as the flag package's picture of its country, with the package's licence beside", async () => {
+    const { zones } = await unary(cl, "GetVipZones");
+    expect(zones.length).toBeGreaterThan(1);
+    for (const zone of zones) {
+      const { path: file } = await unary(cl, "GetAssetsFile", { version: 1n, path: `img/flag/${zone.flag}` });
+      expect(fs.readFileSync(file, "utf8"), zone.id).toMatch(new RegExp(`^<svg [^>]*id="flag-icons-${zone.id}"`));
+    }
+    const { path: first } = await unary(cl, "GetAssetsFile", { version: 1n, path: `img/flag/${zones[0].flag}` });
+    expect(fs.readFileSync(path.join(path.dirname(first), "LICENSE.flag-icons.txt"), "utf8")).toMatch(/^The MIT License/);
+  });
+
   it("DownloadApp streams percentages up to 100 and ends normally", async () => {
     const hash = core.state.appVersion.value.android!.default!.package!.hash;
     const s = stream(cl, "DownloadApp", { hash });

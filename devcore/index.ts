@@ -5,6 +5,7 @@
 //   core-client.p12  client key and chain, DER PKCS#12, no password (mode 0600)
 //   core-trust.p12   only the CA certificate, DER PKCS#12, no password
 
+import { createHash } from "node:crypto";
 import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as path from "node:path";
@@ -13,7 +14,7 @@ import * as grpc from "@grpc/grpc-js";
 import type { Api } from "../src/core_client/proto/gen/zykvpn/services/app_local/api_pb";
 import type { CoreMethodName } from "../src/platform/coreMethods";
 import { pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
-import { flagPictures } from "./seed";
+import { flagPictures, flagPicturesLicence } from "./seed";
 import { Controls, listen, portFilePath, type CallRecord, type InjectedStatus, type Listening, type Transport } from "./server";
 import { CoreState, type Delays, type StartUser } from "./state";
 
@@ -81,16 +82,33 @@ export function sharedTestDataDir(): string {
   return path.join(os.tmpdir(), `devcore-test-pki-${uid}`);
 }
 
-async function writeAssets(dir: string): Promise<void> {
-  const flags = path.join(dir, "img", "flag");
-  await fsp.mkdir(flags, { recursive: true });
-  await Promise.all([...flagPictures()].map(([name, svg]) => fsp.writeFile(path.join(flags, name), svg)));
+// Several cores may share one data directory: each file is replaced whole,
+// so a reader never sees one half written.
+async function writeWhole(file: string, text: string): Promise<void> {
+  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  await fsp.writeFile(temp, text);
+  await fsp.rename(temp, file);
+}
+
+/**
+ * Writes the assets under a folder named by their content, so that cores of
+ * other versions sharing the data directory never serve each other's files;
+ * gives that folder.
+ */
+async function writeAssets(dataDir: string): Promise<string> {
+  const files = new Map([...flagPictures()].map(([name, svg]) => [path.join("img", "flag", name), svg]));
+  files.set(path.join("img", "flag", "LICENSE.flag-icons.txt"), flagPicturesLicence());
+  const hash = createHash("sha256");
+  for (const [rel, text] of files) hash.update(`${rel}\0${text}\0`);
+  const dir = path.join(path.resolve(dataDir), "assets", hash.digest("hex").slice(0, 16));
+  await fsp.mkdir(path.join(dir, "img", "flag"), { recursive: true });
+  await Promise.all([...files].map(([rel, text]) => writeWhole(path.join(dir, rel), text)));
+  return dir;
 }
 
 export async function startDevCore(options: DevCoreOptions): Promise<DevCore> {
   const pki = await provisionPki(options.dataDir);
-  const assetsDir = path.join(path.resolve(options.dataDir), "assets");
-  await writeAssets(assetsDir);
+  const assetsDir = await writeAssets(options.dataDir);
   const state = new CoreState(options.delays);
   state.startAs(options.user ?? "signed-out");
   const controls = new Controls();

@@ -2,6 +2,8 @@
 // nodes and tags, the device and app it pretends to run on, and plausible
 // rewards. Names come in English, simplified and traditional Chinese.
 
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { create } from "@bufbuild/protobuf";
 import {
   NodeConfSchema,
@@ -58,7 +60,8 @@ interface ZoneSeed {
   id: string;
   name: readonly [string, string, string];
   continent: readonly [string, string, string];
-  flagColours: readonly string[];
+  /** Its picture in the flag package: the country's ISO 3166-1 code, lower case. */
+  flagCode: string;
   cities: { id: string; name: readonly [string, string, string]; nodes: { type: VipType; tags: string[] }[] }[];
 }
 
@@ -67,7 +70,7 @@ const ZONES: ZoneSeed[] = [
     id: "us",
     name: ["United States", "美国", "美國"],
     continent: AMERICA,
-    flagColours: ["#b22234", "#ffffff", "#3c3b6e"],
+    flagCode: "us",
     cities: [
       { id: "us-nyc", name: ["New York", "纽约", "紐約"], nodes: [{ type: VipType.DEFAULT, tags: ["streaming"] }, { type: VipType.VIP, tags: ["hdunlimitedspeed", "streaming"] }] },
       { id: "us-lax", name: ["Los Angeles", "洛杉矶", "洛杉磯"], nodes: [{ type: VipType.SVIP, tags: ["hdunlimitedspeed"] }] },
@@ -77,7 +80,7 @@ const ZONES: ZoneSeed[] = [
     id: "jp",
     name: ["Japan", "日本", "日本"],
     continent: ASIA,
-    flagColours: ["#ffffff", "#bc002d", "#ffffff"],
+    flagCode: "jp",
     cities: [
       { id: "jp-tyo", name: ["Tokyo", "东京", "東京"], nodes: [{ type: VipType.DEFAULT, tags: ["gaming"] }, { type: VipType.VIP, tags: ["gaming", "hdunlimitedspeed"] }] },
       { id: "jp-osa", name: ["Osaka", "大阪", "大阪"], nodes: [{ type: VipType.VIP, tags: [] }] },
@@ -87,21 +90,21 @@ const ZONES: ZoneSeed[] = [
     id: "sg",
     name: ["Singapore", "新加坡", "新加坡"],
     continent: ASIA,
-    flagColours: ["#ef3340", "#ffffff"],
+    flagCode: "sg",
     cities: [{ id: "sg-sin", name: ["Singapore", "新加坡", "新加坡"], nodes: [{ type: VipType.DEFAULT, tags: [] }] }],
   },
   {
     id: "hk",
     name: ["Hong Kong", "香港", "香港"],
     continent: ASIA,
-    flagColours: ["#de2910"],
+    flagCode: "hk",
     cities: [{ id: "hk-hkg", name: ["Hong Kong", "香港", "香港"], nodes: [{ type: VipType.VIP, tags: ["streaming"] }] }],
   },
   {
     id: "de",
     name: ["Germany", "德国", "德國"],
     continent: EUROPE,
-    flagColours: ["#000000", "#dd0000", "#ffce00"],
+    flagCode: "de",
     cities: [{ id: "de-fra", name: ["Frankfurt", "法兰克福", "法蘭克福"], nodes: [{ type: VipType.DEFAULT, tags: [] }] }],
   },
 ];
@@ -117,17 +120,23 @@ export function flagFileName(zoneId: string): string {
   return `${zoneId}.svg`;
 }
 
-/** Flag pictures (horizontal stripes) by file name, for the assets directory. */
+const requireFromHere = createRequire(import.meta.url);
+
+/** The flag package's picture of a country (4:3), and the package's licence. */
+function flagPackageFile(rel: string): string {
+  return requireFromHere.resolve(`flag-icons/${rel}`);
+}
+
+/** Flag pictures by file name, for the assets directory. */
 export function flagPictures(): Map<string, string> {
   const out = new Map<string, string>();
-  for (const z of ZONES) {
-    const h = 40 / z.flagColours.length;
-    const stripes = z.flagColours
-      .map((c, i) => `<rect x="0" y="${(i * h).toFixed(2)}" width="60" height="${h.toFixed(2)}" fill="${c}"/>`)
-      .join("");
-    out.set(flagFileName(z.id), `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40" viewBox="0 0 60 40">${stripes}</svg>\n`);
-  }
+  for (const z of ZONES) out.set(flagFileName(z.id), readFileSync(flagPackageFile(`flags/4x3/${z.flagCode}.svg`), "utf8"));
   return out;
+}
+
+/** The licence of the flag pictures, kept beside them. */
+export function flagPicturesLicence(): string {
+  return readFileSync(flagPackageFile("LICENSE"), "utf8");
 }
 
 export function seedNodeConf(): NodeConf {

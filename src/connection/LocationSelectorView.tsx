@@ -408,10 +408,12 @@ export function LocationSelectorView() {
   const head = (
     <>
       <SmartConnectRow selected={smartConnect} onTap={selectSmartConnect} />
+      {/* The legend floats over the top of the zone list, under the Smart Connect row. */}
       <div className="zone-list-head">
         <button type="button" className="legend-open" aria-label="Speed legend" onClick={() => (nodes.legendVisible.value = true)}>
           <Glyph code={GLYPH.info} />
         </button>
+        {legendVisible ? <SpeedLegend onClose={() => (nodes.legendVisible.value = false)} /> : null}
       </div>
     </>
   );
@@ -436,7 +438,6 @@ export function LocationSelectorView() {
           onZoneTap={onZoneTap}
           onNodeTap={onNodeTap}
         />
-        {legendVisible ? <SpeedLegend onClose={() => (nodes.legendVisible.value = false)} /> : null}
       </div>
     </main>
   );
