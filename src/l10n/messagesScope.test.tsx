@@ -49,11 +49,14 @@ describe("AppLocalizationScope", () => {
   });
 
   it.each([
-    [["zh-CN"], "zh-CN", 1],
-    [["zh-TW"], "zh-TW", 2],
-    [["zh-Hant-HK"], "zh-Hant", 2],
-    [["en-GB"], "en", 0],
-  ])("device %j: zone names follow the shown locale %s (index %i)", async (languages, tag, index) => {
+    [["zh-CN"], "zh-CN", 1, "zh-Hans"],
+    [["zh-TW"], "zh-TW", 2, "zh-Hant"],
+    [["zh-Hant-HK"], "zh-Hant", 2, "zh-Hant"],
+    // A one-part tag gives index 0 by the lookup's own rule; the texts are traditional all the same.
+    [["zh"], "zh", 0, "zh-Hant"],
+    [["zh-Hans-SG"], "zh-Hans", 1, "zh-Hans"],
+    [["en-GB"], "en", 0, "en"],
+  ])("device %j: zone names follow the shown locale %s (index %i); the page's language is %s", async (languages, tag, index, lang) => {
     deviceLanguages = languages;
     render(
       <l10n.AppLocalizationScope>
@@ -63,6 +66,8 @@ describe("AppLocalizationScope", () => {
     await screen.findByRole("paragraph");
     expect(l10n.navigationLocale()).toBe(tag);
     expect(l10n.localeNameIndex()).toBe(index);
+    // Chromium draws CJK glyphs in the shapes of this script.
+    expect(document.documentElement.lang).toBe(lang);
   });
 
   it("shows English when the device reports no locale", async () => {

@@ -24,6 +24,16 @@ function watchPreferredLocales(onChange: () => void): () => void {
   return () => window.removeEventListener("languagechange", onChange);
 }
 
+/**
+ * The page's language for the catalogue in use. Chromium picks a CJK font's
+ * simplified or traditional glyph shapes from it, so it names the script the
+ * catalogue is written in: "zh" and its other regions read traditional texts.
+ */
+export function documentLanguageTag(catalogueName: string): string {
+  if (!catalogueName.startsWith("zh")) return "en";
+  return catalogueName === "zh_CN" || catalogueName === "zh_Hans" ? "zh-Hans" : "zh-Hant";
+}
+
 interface Loaded {
   messages: AppMessages | null;
 }
@@ -46,6 +56,10 @@ export function AppLocalizationScope({ children }: { children?: ReactNode }) {
     // Loads finish in the order they started, so the last one decides.
     void loadAppMessages(appLocale).then((messages) => setLoaded({ messages }));
   }, [name, appLocale]);
+
+  useEffect(() => {
+    if (typeof document !== "undefined") document.documentElement.lang = documentLanguageTag(name);
+  }, [name]);
 
   if (!loaded) return null;
   // The views below read names in the language of the locale they are shown in.
