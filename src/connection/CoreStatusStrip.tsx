@@ -2,16 +2,12 @@
 // page while the tunnel-status stream is down, laid out like the network
 // banner and sitting just above it when that one shows too.
 
-import { Icon } from "../app/icons";
 import { ObservableValue, useObservable } from "../app/observable";
 import { registry } from "../app/registry";
 import { lookupMessage } from "../l10n/lookup";
 import { NetworkMonitorController } from "./NetworkMonitorController";
 import type { TunnelController } from "./TunnelController";
 import "./coreStatus.css";
-
-/** warning */
-const WARNING_ICON = 0xe002;
 
 /** A network that never shows its banner, where no monitor is registered. */
 const quietNetwork = { networkAvailable: new ObservableValue(true), networkUnstable: new ObservableValue(false) };
@@ -27,9 +23,9 @@ export function CoreStatusStrip({ tunnel }: { tunnel: TunnelController }) {
   const aboveNetworkBanner = useNetworkBannerShown();
   if (!lost) return null;
   return (
-    <div className="core-status-strip" data-lifted={aboveNetworkBanner} role="status">
-      <Icon code={WARNING_ICON} className="core-status-icon" />
-      <span className="core-status-text">{lookupMessage("The VPN service is not responding", "coreNotResponding", [])}</span>
+    <div className="network-banner network-offline core-status-strip" data-lifted={aboveNetworkBanner} role="status">
+      <img className="network-banner-icon" src="assets/icon_warning.webp" alt="" />
+      <span className="network-banner-text">{lookupMessage("The VPN service is not responding", "coreNotResponding", [])}</span>
     </div>
   );
 }
