@@ -12,7 +12,7 @@
 
 import type { AppFile, Cancel, CoreEndpoint, DirChange, StreamSink } from "../platform/services";
 import { isBridgeClosedError } from "../platform/bridgeClient";
-import { print } from "../app/log";
+import { coreReportSink } from "./reportSink";
 import { GrpcError, StatusCode } from "./grpcError";
 import { corePlatform, type CorePlatform } from "./platform";
 
@@ -90,7 +90,7 @@ export async function createCoreChannelProvider(): Promise<CoreChannelProvider> 
   link.onSessionOpened(() => {
     if (!lost || provider.stopped) return;
     lost = false;
-    print("DirectoryWatcher: host is back, connecting again");
+    coreReportSink().print("DirectoryWatcher: host is back, connecting again");
     void watchOnSession();
   });
   void watchOnSession();
@@ -142,7 +142,7 @@ export async function watchPortFile(provider: CoreChannelProvider): Promise<void
 
   const { files } = provider.platform;
   const dirPath = provider.portFilePath.slice(0, provider.portFilePath.lastIndexOf("/"));
-  print("DirectoryWatcher: ", dirPath);
+  coreReportSink().print("DirectoryWatcher: ", dirPath);
 
   // Reconnects run one at a time; events that arrive meanwhile ask for one more.
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -160,7 +160,7 @@ export async function watchPortFile(provider: CoreChannelProvider): Promise<void
         again = false;
         if (p.stopped) return;
         if (!(await files.exists(provider.portFile))) continue;
-        print("DirectoryWatcher watchPath: ", "File: '", provider.portFilePath, "'");
+        coreReportSink().print("DirectoryWatcher watchPath: ", "File: '", provider.portFilePath, "'");
         const next = await connectCoreChannel(provider);
         if (next && !p.stopped) {
           const previous = provider.current;
@@ -181,7 +181,7 @@ export async function watchPortFile(provider: CoreChannelProvider): Promise<void
         if (timer !== undefined) clearTimeout(timer);
         timer = setTimeout(() => {
           timer = undefined;
-          reconnect().catch((e: unknown) => print("DirectoryWatcher reconnect error: ", e));
+          reconnect().catch((e: unknown) => coreReportSink().print("DirectoryWatcher reconnect error: ", e));
         }, RECONNECT_DEBOUNCE_MS);
       },
       end() {

@@ -1,14 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 
-vi.mock("../app/toast", () => ({ showToast: vi.fn() }));
-
-import { showToast } from "../app/toast";
-import { setDebugToastsEnabled, setReleaseBuild } from "../app/buildFlags";
-import { installCrashReporter, memoryCrashProvider, type CrashReporterProvider } from "../app/crashReporter";
-import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { channelNotInitializedError } from "./channel";
 import { describeCoreError, extractGrpcMessagePart, reportCoreError } from "./errors";
 import { GrpcError } from "./grpcError";
+import { coreReportSink, installCoreReportSink, type CoreReportSink } from "./reportSink";
+
+/** A sink that keeps every call, in order; its parts can be made to fail. */
+function recordingSink(options: { show?: boolean; userId?: unknown } = {}) {
+  const calls: unknown[][] = [];
+  const lines: string[] = [];
+  const sink: CoreReportSink = {
+    mayShowDiagnostics: () => options.show ?? true,
+    showToast: (text, ms) => void calls.push(["toast", text, ms]),
+    storedUserId: async () => options.userId,
+    recordNonFatal: (error) => void calls.push(["record", error]),
+    setCustomKey: (key, value) => void calls.push(["key", key, value]),
+    crashLog: (message) => void calls.push(["log", message]),
+    print: (...parts) => void lines.push(parts.map(String).join("")),
+  };
+  return { sink, calls, lines };
+}
+
+const before = coreReportSink();
+afterEach(() => installCoreReportSink(before));
 
 const SEP = "\uFF1B \n libzyk ";
 
@@ -70,61 +84,50 @@ describe("gRPC error text form", () => {
 });
 
 describe("reportCoreError", () => {
-  beforeEach(() => {
-    vi.mocked(showToast).mockClear();
-    memoryCrashProvider.records.length = 0;
-    memoryCrashProvider.keys.clear();
-  });
-  afterEach(() => {
-    setReleaseBuild(false);
-    setDebugToastsEnabled(false);
-    installCrashReporter(memoryCrashProvider);
-    installPreferences(new MemoryPreferences());
-  });
-
   it.each([
-    ["development build", false, false, true],
-    ["release build, debug toasts off", true, false, false],
-    ["release build, debug toasts on", true, true, true],
-  ])("%s: toast shown=%s", async (_n, release, debug, shown) => {
-    setReleaseBuild(release);
-    setDebugToastsEnabled(debug);
+    ["diagnostics allowed", true],
+    ["diagnostics not allowed", false],
+  ])("%s: records the text, then shows it for 5 s only when allowed", async (_n, show) => {
+    const r = recordingSink({ show });
+    installCoreReportSink(r.sink);
     const err = new GrpcError(14, "down");
     await reportCoreError(err, { context: "get prefs" });
     const text = `get prefs libzyk code=14${SEP}codeName=UNAVAILABLE${SEP}message=down`;
-    expect(vi.mocked(showToast).mock.calls).toEqual(shown ? [[text, 5000]] : []);
-    // Recorded with the crash reporter either way, keyed by the stored user id.
-    expect(memoryCrashProvider.records).toEqual([{ error: err, stack: undefined, fatal: false }]);
-    expect(memoryCrashProvider.keys.get("errorMessage")).toBe(text);
-    expect(memoryCrashProvider.keys.get("null")).toBe(text);
+    expect(r.calls).toEqual([
+      ["record", err],
+      ["key", "null", text],
+      ["key", "errorMessage", text],
+      ["log", text],
+      ...(show ? [["toast", text, 5000]] : []),
+    ]);
   });
 
   it("names the custom key after the stored user id", async () => {
-    installPreferences(new MemoryPreferences(new Map([["user.userid", "1234"]])));
+    const r = recordingSink({ userId: 1234 });
+    installCoreReportSink(r.sink);
     await describeCoreError("get user", new Error("x"));
-    expect(memoryCrashProvider.keys.get("1234")).toBe("get userNetwork error, please retry");
+    expect(r.calls).toContainEqual(["key", "1234", "get userNetwork error, please retry"]);
   });
 
-  it("still produces the text when the crash reporter and the toast fail", async () => {
-    const failing: CrashReporterProvider = {
-      recordError: () => {
-        throw new Error("down");
-      },
-      setCustomKey: () => Promise.reject(new Error("later")),
-      log: () => {
-        throw new Error("down");
-      },
+  it("still produces the text when the crash reporter, the preferences and the toast fail", async () => {
+    const r = recordingSink();
+    const down = () => {
+      throw new Error("down");
     };
-    installCrashReporter(failing);
-    vi.mocked(showToast).mockImplementationOnce(() => {
-      throw new Error("no overlay");
+    installCoreReportSink({
+      ...r.sink,
+      storedUserId: () => Promise.reject(new Error("no store")),
+      recordNonFatal: down,
+      setCustomKey: () => Promise.reject(new Error("later")),
+      crashLog: down,
+      showToast: () => {
+        throw new Error("no overlay");
+      },
     });
-    const lines: string[] = [];
-    const spy = vi.spyOn(console, "log").mockImplementation((l: unknown) => void lines.push(String(l)));
     await expect(reportCoreError(new Error("x"), { context: "c" })).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 0));
-    spy.mockRestore();
-    expect(lines).toContain("showDebugNetWorkError: Error: no overlay");
-    expect(lines.filter((l) => l.startsWith("Firebase Crashlytics error="))).toHaveLength(4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.lines).toContain("showDebugNetWorkError: Error: no overlay");
+    expect(r.lines.filter((l) => l.startsWith("Firebase Crashlytics error="))).toHaveLength(5);
+    await expect(describeCoreError("c", new Error("x"))).resolves.toBe("cNetwork error, please retry");
   });
 });

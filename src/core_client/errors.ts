@@ -1,13 +1,9 @@
 // Turning a failed core call into one diagnostic text, recording it with the
 // crash reporter, and showing it where diagnostics are allowed.
 
-import { crashReporter } from "../app/crashReporter";
-import { debugToastsEnabled, isReleaseBuild } from "../app/buildFlags";
-import { print } from "../app/log";
-import { preferences } from "../app/preferences";
-import { showToast } from "../app/toast";
 import { lookupMessage } from "../l10n";
 import { GrpcError } from "./grpcError";
+import { coreReportSink } from "./reportSink";
 
 const NETWORK_ERROR_DEFAULT = "Network error, please retry";
 const SEPARATOR = "\uFF1B \n libzyk ";
@@ -41,18 +37,20 @@ export async function describeCoreError(context: string | undefined, error: unkn
     text = `${ctx} libzyk code=${error.code}${SEPARATOR}codeName=${error.codeName}${SEPARATOR}message=${value}`;
   }
 
+  const sink = coreReportSink();
+  const print = sink.print.bind(sink);
   let userKey = "null";
   try {
-    const stored = (await preferences()).get("user.userid");
+    const stored = await sink.storedUserId();
     if (stored !== undefined) userKey = String(stored);
   } catch (e) {
     print("Firebase Crashlytics error=", e);
   }
   for (const step of [
-    () => crashReporter.recordError(error, undefined, { fatal: false }),
-    () => crashReporter.setCustomKey(userKey, text),
-    () => crashReporter.setCustomKey("errorMessage", text),
-    () => crashReporter.log(text),
+    () => sink.recordNonFatal(error),
+    () => sink.setCustomKey(userKey, text),
+    () => sink.setCustomKey("errorMessage", text),
+    () => sink.crashLog(text),
   ]) {
     try {
       const r = step();
@@ -65,12 +63,13 @@ export async function describeCoreError(context: string | undefined, error: unkn
 }
 
 export async function reportCoreError(error: unknown, opts: { context?: string } = {}): Promise<void> {
-  const show = isReleaseBuild() ? debugToastsEnabled() : true;
+  const sink = coreReportSink();
+  const show = sink.mayShowDiagnostics();
   const text = await describeCoreError(opts.context, error);
   if (!show) return;
   try {
-    showToast(text, 5000);
+    sink.showToast(text, 5000);
   } catch (e) {
-    print("showDebugNetWorkError: ", e);
+    sink.print("showDebugNetWorkError: ", e);
   }
 }

@@ -6,6 +6,8 @@ import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
 import { installCrashReporter, memoryCrashProvider, type CrashReporterProvider } from "../crashReporter";
 import { setAppLifecycleState } from "../lifecycle";
 import { findController, putController, registry } from "../registry";
+import { coreReportSink } from "../../core_client/reportSink";
+import { appCoreReportSink } from "./coreReportSink";
 import { foregroundLogObserver, installGuardedZone, onPlatformBrightnessChanged, onUncaughtError, startApp } from "./main";
 import { isEnvironmentLoaded } from "./environment";
 
@@ -46,9 +48,10 @@ function fatalRecords(): SinkRecord[] {
 }
 
 describe("startApp", () => {
-  it("runs the root view with the environment loaded and the controllers registered", async () => {
+  it("runs the root view with the environment loaded, the controllers registered and the core client's sink installed", async () => {
     const runRootApp = vi.fn(() => {
       expect(registry.registeredNames()).toHaveLength(20);
+      expect(coreReportSink()).toBe(appCoreReportSink);
     });
     await startApp({ services: services(), runRootApp });
     expect(runRootApp).toHaveBeenCalledTimes(1);

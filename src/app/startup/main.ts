@@ -16,6 +16,8 @@ import { onBrightnessChange, platformBrightness } from "./brightness";
 import { loadEnvironment } from "./environment";
 import { HostPreferences } from "./hostPreferences";
 import { startBackgroundInit } from "./registerControllers";
+import { installCoreReportSink } from "../../core_client/reportSink";
+import { appCoreReportSink } from "./coreReportSink";
 
 export interface StartOptions {
   services: AppServices;
@@ -109,6 +111,7 @@ function registerFontLicence(): void {
  * the zone would record it and the start goes on, so the user gets a screen.
  */
 export async function startApp(options: StartOptions): Promise<void> {
+  installCoreReportSink(appCoreReportSink);
   setRootLevel(Level.WARNING);
   onLogRecord(printLogRecord);
   installAppPlatform(options.services);

@@ -9,10 +9,10 @@ import { coreIdentityFiles, sharedTestDataDir } from "../../devcore/index";
 import { installCrashReporter } from "../app/crashReporter";
 import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { registry } from "../app/registry";
-import { putAccountControllers } from "../account/testing/accountControllers";
-import { UserController } from "../account/UserController";
-import { coreClientHolder } from "./client";
-import { startHarness, until, type Harness } from "./testing/harness";
+import { putAccountControllers } from "./testing/accountControllers";
+import { UserController } from "./UserController";
+import { coreClientHolder } from "../core_client/client";
+import { startHarness, until, type Harness } from "../core_client/testing/harness";
 
 const project = path.resolve(import.meta.dirname, "../..");
 
