@@ -13,7 +13,6 @@ import {
   TunnelStatus_State,
   type NodeConf,
   type SetPrefs_Request,
-  type TunnelStatus,
 } from "../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import {
   PrefsSchema,

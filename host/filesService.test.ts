@@ -127,7 +127,11 @@ describe("watchDir", () => {
       files.watchDir(file, {
         next: (c) => {
           changes.push(c);
-          for (const w of [...waiting]) if (w.pred(c)) waiting.splice(waiting.indexOf(w), 1) && w.resolve();
+          for (const w of [...waiting])
+            if (w.pred(c)) {
+              waiting.splice(waiting.indexOf(w), 1);
+              w.resolve();
+            }
         },
         end: () => {},
         error: (e) => (failure = e),

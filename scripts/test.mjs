@@ -10,7 +10,10 @@ mkdirSync("test-output", { recursive: true });
 
 // Checks that pass or fail as a whole; each runs to its end even when an
 // earlier one failed, so one run shows every fault. Add a step here.
-const preSteps = [{ name: "type check", args: ["tsc", "-p", "tsconfig.json", "--noEmit"] }];
+const preSteps = [
+  { name: "type check", args: ["tsc", "-p", "tsconfig.json", "--noEmit"] },
+  { name: "lint", args: ["eslint", "--max-warnings", "0", "."] },
+];
 
 const suites = [
   { name: "unit", args: ["vitest", "run", "--config", "vitest.config.ts"] },

@@ -121,7 +121,11 @@ export async function startTestCore(pki: TestPki, behaviour: TestCoreBehaviour, 
   let open = 0;
   const waiters: { n: number; resolve: () => void }[] = [];
   const settle = () => {
-    for (const w of [...waiters]) if (open <= w.n) waiters.splice(waiters.indexOf(w), 1) && w.resolve();
+    for (const w of [...waiters])
+      if (open <= w.n) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve();
+      }
   };
 
   const unaryNames = ["CheckAppInit", "GetAppInfo", "GetUser", "GetDebugInfo"] as const;

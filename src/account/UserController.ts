@@ -204,7 +204,9 @@ export class UserController extends Controller {
     const lang = shareImageLanguageCode();
     this.shareIconAsset.value =
       lang.includes("zht") || lang.includes("zhs") ? "assets/icon_share_cn.webp" : "assets/icon_share_en.webp";
-    // The old userId must stay until the stream reports the signed-out user.
+    // The old userId must stay until the stream reports the signed-out user;
+    // user never compares equal, so this only tells its watchers.
+    // eslint-disable-next-line no-self-assign
     this.user.value = this.user.value;
     void this.refreshInfo();
     this.prefs.selectedZoneId.value = "";

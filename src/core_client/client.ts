@@ -64,8 +64,12 @@ function isMessageOf(value: unknown, schema: DescMessage): boolean {
   return typeof value === "object" && value !== null && (value as { $typeName?: string }).$typeName === schema.typeName;
 }
 
+// The calls are installed per method at construction; the interface gives
+// them their types.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface CoreApiClient extends CoreApiCalls {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CoreApiClient {
   constructor(readonly channel: CoreChannelProvider) {
     for (const [name, def] of coreMethodDefinitions()) {

@@ -73,6 +73,8 @@ export function AppLocalizationScope({ children }: { children?: ReactNode }) {
  * catalogue.
  */
 export function messagesOf(): AppMessages {
+  // A hook by use, under the name every view knows it by.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   const messages = useContext(AppMessagesContext);
   if (!messages) throw new Error("messagesOf: no app localisation scope with a message catalogue above this view");
   return messages;
@@ -80,5 +82,6 @@ export function messagesOf(): AppMessages {
 
 /** Like messagesOf, but null instead of throwing, for callers that check themselves. */
 export function maybeMessagesOf(): AppMessages | null {
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   return useContext(AppMessagesContext);
 }
