@@ -2,16 +2,11 @@
 // preferences stream and the application information.
 
 import { Controller, findController } from "../app/registry";
-import { PrefsStream } from "../connection/PrefsStream";
+import { PrefsController } from "../connection/PrefsController";
+import type { PrefsStream } from "../connection/PrefsStream";
 import { AppInfoCache } from "../settings/AppInfoCache";
 
 export class AccountController extends Controller {
-  private static single: AccountController | undefined;
-
-  static instance(): AccountController {
-    return (AccountController.single ??= new AccountController());
-  }
-
   readonly appInfoCache: AppInfoCache;
   private stream: PrefsStream | undefined;
 
@@ -20,8 +15,8 @@ export class AccountController extends Controller {
     this.appInfoCache = findController(AppInfoCache);
   }
 
-  /** The shared preferences stream, created on first use. */
+  /** The shared preferences stream (the preferences controller's), found on first use. */
   get prefsStream(): PrefsStream {
-    return (this.stream ??= PrefsStream.instance());
+    return (this.stream ??= findController(PrefsController).prefsStream);
   }
 }

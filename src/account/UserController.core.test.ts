@@ -3,7 +3,6 @@
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type StartUser } from "../../devcore/index";
-import { coreClientHolder } from "../core_client/client";
 import { startHarness, until, type Harness } from "../core_client/testing/harness";
 import { installCrashReporter } from "../app/crashReporter";
 import { installPreferences, MemoryPreferences } from "../app/preferences";
@@ -19,7 +18,6 @@ afterEach(async () => {
   stop?.abort();
   await core?.stop();
   await h?.close();
-  coreClientHolder.client = undefined;
   core = h = stop = undefined;
   vi.restoreAllMocks();
 });
@@ -32,7 +30,6 @@ async function start(user: StartUser, stored?: string) {
   installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
   const prefs = new MemoryPreferences(new Map(stored === undefined ? [] : [["user.userid", stored]]));
   installPreferences(prefs);
-  coreClientHolder.client = undefined;
   registry.clear();
   putAccountControllers();
   const c = new UserController();

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient, type CoreStream } from "../core_client/client";
+import { type CoreApiClient, type CoreStream } from "../core_client/client";
+import { testCore } from "../app/testing/coreHolder";
 import { GrpcError } from "../core_client/grpcError";
 import { UserPromotionSchema, UserSchema, User_State, type User } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { installCrashReporter } from "../app/crashReporter";
@@ -62,7 +63,7 @@ beforeEach(() => {
   installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
   prefs = new MemoryPreferences(new Map([["user.userid", "5"]]));
   installPreferences(prefs);
-  coreClientHolder.client = {
+  testCore.client = {
     getUser: async () => ({}),
     getUserId: async () => {
       getUserIdCalls++;

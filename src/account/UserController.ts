@@ -1,7 +1,7 @@
 // Who is signed in: the core's user stream copied into one observable user.
 
 import { create, toJson } from "@bufbuild/protobuf";
-import { coreClient } from "../core_client/client";
+import { coreClient, CoreClientHolder } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import { UserSchema, User_State, type User } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { Logger, print } from "../app/log";
@@ -52,12 +52,6 @@ function userJson(u: User): string {
 }
 
 export class UserController extends Controller {
-  private static single: UserController | undefined;
-
-  static instance(): UserController {
-    return (UserController.single ??= new UserController());
-  }
-
   readonly log = new Logger("UserController");
   /** Never replaced: the stream copies fields into it and notifies. */
   readonly user = new ObservableValue<User>(create(UserSchema), () => false);
@@ -112,14 +106,14 @@ export class UserController extends Controller {
     try {
       const store = await preferences();
       if (!isSignedInId(store.getString("user.userid") ?? "")) {
-        const answer = await (await coreClient()).getUserId({});
+        const answer = await (await coreClient(findController(CoreClientHolder))).getUserId({});
         await store.set("user.userid", answer.userId);
       }
     } catch (e) {
       print("getUserID from device failed: ", e);
     }
     await runStreamLoop<User>({
-      open: async () => (await coreClient()).watchUser({}),
+      open: async () => (await coreClient(findController(CoreClientHolder))).watchUser({}),
       onElement: (e) => this.onUserEvent(e),
       onError: (e) => print("watchUser is error ", e),
       pauseAfterEndMs: 0,
@@ -166,7 +160,7 @@ export class UserController extends Controller {
   /** Asks the core to report the user again; never throws. */
   async getUser(noCache = false): Promise<void> {
     try {
-      await (await coreClient()).getUser({ force: true, noCache });
+      await (await coreClient(findController(CoreClientHolder))).getUser({ force: true, noCache });
       print("getUser Success");
     } catch (e) {
       print("getUser error: ", e);

@@ -11,7 +11,6 @@ import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { registry } from "../app/registry";
 import { putAccountControllers } from "./testing/accountControllers";
 import { UserController } from "./UserController";
-import { coreClientHolder } from "../core_client/client";
 import { startHarness, until, type Harness } from "../core_client/testing/harness";
 
 const project = path.resolve(import.meta.dirname, "../..");
@@ -24,7 +23,6 @@ afterEach(async () => {
   stop?.abort();
   for (const c of cores.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill("SIGKILL");
   await h?.close();
-  coreClientHolder.client = undefined;
   h = stop = undefined;
   vi.restoreAllMocks();
 });
@@ -48,7 +46,6 @@ it("the app follows a stand-alone development core that is stopped and started a
   h = await startHarness(coreIdentityFiles(dataDir));
   installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
   installPreferences(new MemoryPreferences());
-  coreClientHolder.client = undefined;
   registry.clear();
   putAccountControllers();
   const user = new UserController();

@@ -10,12 +10,6 @@ import { ObservableValue } from "../app/observable";
 import { TunnelController } from "./TunnelController";
 
 export class HomeController extends Controller {
-  private static single: HomeController | undefined;
-
-  static instance(): HomeController {
-    return (HomeController.single ??= new HomeController());
-  }
-
   readonly tunnel: TunnelController;
   readonly user: UserController;
   readonly theme: ThemeLocaleController;

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { scriptedStream, type StreamScript } from "../core_client/testing/scriptedStream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient } from "../core_client/client";
+import type { CoreApiClient } from "../core_client/client";
+import { testCore } from "../app/testing/coreHolder";
 import { GrpcError } from "../core_client/grpcError";
 import { NodeConfSchema, type NodeConf } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { ZoneSchema } from "../core_client/proto/gen/zykvpn/types/types_pb";
@@ -32,7 +33,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((...l: unknown[]) => void printed.push(l.map(String).join("")));
   installAppPlatform({} as AppServices);
   installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
-  coreClientHolder.client = {
+  testCore.client = {
     watchNodeConf: () => {
       openCount++;
       return stream(opened.shift() ?? { values: [], then: "hang" });
@@ -53,7 +54,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  coreClientHolder.client = undefined;
 });
 
 const conf = (...zoneIds: string[]) => create(NodeConfSchema, { zones: zoneIds.map((id) => create(ZoneSchema, { id })) });
@@ -182,8 +182,8 @@ describe("watchNodeConfLoop", () => {
 
 describe("checkNodeInitStatus", () => {
   it("with the core down: appInitOk false, the first configuration fails, and start-up goes on after 1 s", async () => {
-    coreClientHolder.client = {
-      ...coreClientHolder.client!,
+    testCore.client = {
+      ...testCore.client!,
       checkAppInit: async () => {
         throw new GrpcError(14, "connection refused");
       },

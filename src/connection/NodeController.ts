@@ -1,7 +1,7 @@
 // The node directory for the location views, the result of the start-up
 // check, and the throttle of node refreshes.
 
-import { coreClient } from "../core_client/client";
+import { coreClient, CoreClientHolder } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import type { Zone } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { print } from "../app/log";
@@ -35,12 +35,6 @@ export interface StartPageTicks {
 }
 
 export class NodeController extends Controller {
-  private static single: NodeController | undefined;
-
-  static instance(): NodeController {
-    return (NodeController.single ??= new NodeController());
-  }
-
   readonly zones = new ObservableValue<readonly Zone[]>([]);
   readonly store = new NodeConfStore();
   appInitOk = false;
@@ -100,7 +94,7 @@ export class NodeController extends Controller {
     if (!this.refreshThrottle.tryBegin()) return false;
     try {
       print("refreshNodes start");
-      await (await coreClient()).refreshNode({ noCache: true });
+      await (await coreClient(findController(CoreClientHolder))).refreshNode({ noCache: true });
       print("refreshNodes: ", JSON.stringify({ noCache: true }));
       return true;
     } catch (e) {

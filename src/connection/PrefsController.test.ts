@@ -2,7 +2,8 @@
 
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CoreClientHolder, coreClientHolder, type CoreApiClient, type CoreStream } from "../core_client/client";
+import { CoreClientHolder, type CoreApiClient, type CoreStream } from "../core_client/client";
+import { testCore } from "../app/testing/coreHolder";
 import { GrpcError } from "../core_client/grpcError";
 import {
   PrefsSchema,
@@ -73,8 +74,8 @@ beforeEach(() => {
   opened = { prefs: 0, assets: 0 };
   stop = new AbortController();
   registry.clear();
-  putController(CoreClientHolder, coreClientHolder);
-  coreClientHolder.client = fakeCore as unknown as CoreApiClient;
+  putController(CoreClientHolder, new CoreClientHolder());
+  testCore.client = fakeCore as unknown as CoreApiClient;
   controller = new PrefsController();
   controller.prefsStream.captcha.value = false;
   controller.prefsStream.debugUi.value = false;
@@ -82,7 +83,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stop.abort();
-  coreClientHolder.client = undefined;
   registry.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -3,7 +3,7 @@
 
 import { create } from "@bufbuild/protobuf";
 import { FieldMaskSchema } from "@bufbuild/protobuf/wkt";
-import { coreClient } from "../core_client/client";
+import { coreClient, CoreClientHolder } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import { PrefsSchema, type Prefs } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
@@ -14,24 +14,18 @@ import {
 import { textForm } from "../core_client/proto/textForm";
 import { print } from "../app/log";
 import { ObservableValue } from "../app/observable";
-import { Controller } from "../app/registry";
+import { Controller, findController } from "../app/registry";
 import { delay, firstElement, runStreamLoop } from "../app/streamLoop";
 import { PrefsStream } from "./PrefsStream";
 
 export class PrefsController extends Controller {
-  private static single: PrefsController | undefined;
-
-  static instance(): PrefsController {
-    return (PrefsController.single ??= new PrefsController());
-  }
-
   readonly routingRule = new ObservableValue<Prefs_User_RoutingRule>(Prefs_User_RoutingRule.AUTO);
   readonly selectedZoneId = new ObservableValue("");
   readonly activeZoneId = new ObservableValue("");
   readonly nodeLatencyMs = new Map<string, number>();
   readonly nodeLatencyMarks = new Map<string, number>();
   readonly assetsVersion = new ObservableValue<bigint>(0n);
-  readonly prefsStream = PrefsStream.instance();
+  readonly prefsStream = new PrefsStream();
 
   /** Sends the rule; routingRule follows only when WatchPrefs reports it. */
   setRoutingRule(rule: Prefs_User_RoutingRule): void {
@@ -92,7 +86,7 @@ export class PrefsController extends Controller {
 }
 
 export async function openAssetsVersionStream() {
-  return (await coreClient()).watchAssetsVersion({});
+  return (await coreClient(findController(CoreClientHolder))).watchAssetsVersion({});
 }
 
 export function watchPrefsLoop(

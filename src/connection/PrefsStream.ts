@@ -10,12 +10,6 @@ import { ObservableValue } from "../app/observable";
 import { findController } from "../app/registry";
 
 export class PrefsStream {
-  private static single: PrefsStream | undefined;
-
-  static instance(): PrefsStream {
-    return (PrefsStream.single ??= new PrefsStream());
-  }
-
   readonly debugUi = new ObservableValue(false);
   readonly captcha = new ObservableValue(false);
   readonly holder: CoreClientHolder;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CoreClientHolder, coreClientHolder } from "../core_client/client";
+import { CoreClientHolder } from "../core_client/client";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { rootNavigator } from "../app/navigator";
 import { NavigatorHost } from "../app/navigatorHost";
@@ -20,7 +20,7 @@ async function frame() {
 
 beforeEach(() => {
   registry.clear();
-  putController(CoreClientHolder, coreClientHolder);
+  putController(CoreClientHolder, new CoreClientHolder());
   prefs = putController(PrefsController, new PrefsController());
   events = [];
   vi.spyOn(prefs, "setRoutingRule").mockImplementation((rule) => void events.push(`set ${Prefs_User_RoutingRule[rule]}`));

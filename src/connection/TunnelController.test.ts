@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { scriptedStream, type StreamScript } from "../core_client/testing/scriptedStream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient } from "../core_client/client";
+import type { CoreApiClient } from "../core_client/client";
+import { testCore, coreHolder } from "../app/testing/coreHolder";
 import { GrpcError } from "../core_client/grpcError";
 import {
   TunnelStatusSchema,
@@ -52,7 +53,7 @@ beforeEach(async () => {
   setEnvironmentForTests({ AF_DEV_KEY: "k" });
   await initAnalyticsProviders();
   installCrashReporter({ recordError: (error, stack, fatal) => void crashes.push({ error, stack, fatal }), setCustomKey: () => {}, log: () => {} });
-  coreClientHolder.client = {
+  testCore.client = {
     watchTunnelStatus: () => {
       opens++;
       const next = opened.shift();
@@ -101,7 +102,7 @@ describe("watchTunnelStatusLoop", () => {
     opened = [{ values: [running(), running()], then: "end" }, { values: [create(TunnelStatusSchema)], then: "hang" }];
     const tunnel = findController(TunnelController);
     const controller = new AbortController();
-    void watchTunnelStatusLoop(coreClientHolder, tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal);
+    void watchTunnelStatusLoop(coreHolder(), tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal);
     await vi.advanceTimersByTimeAsync(0);
     const connect = { userId: "42", state: "RUNNING", node: "", reason: "Better" };
     expect(events).toEqual([
@@ -133,7 +134,7 @@ describe("watchTunnelStatusLoop with a refusing analytics provider", () => {
       const queue: TunnelStatus[] = [];
       let wake = () => {};
       opened = [];
-      coreClientHolder.client = {
+      testCore.client = {
         watchTunnelStatus: () => {
           opens++;
           push = (s) => (queue.push(s), wake());
@@ -150,7 +151,7 @@ describe("watchTunnelStatusLoop with a refusing analytics provider", () => {
       } as unknown as CoreApiClient;
       const tunnel = findController(TunnelController);
       const controller = new AbortController();
-      void watchTunnelStatusLoop(coreClientHolder, tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal);
+      void watchTunnelStatusLoop(coreHolder(), tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal);
       await vi.advanceTimersByTimeAsync(0);
       for (const node of ["n1", "n2", "n3", "n4"]) {
         push(running(node));
@@ -178,7 +179,7 @@ describe("statusLost", () => {
     ];
     const tunnel = findController(TunnelController);
     const controller = new AbortController();
-    void watchTunnelStatusLoop(coreClientHolder, tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal, tunnel.statusStream);
+    void watchTunnelStatusLoop(coreHolder(), tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal, tunnel.statusStream);
     await vi.advanceTimersByTimeAsync(0);
     expect(tunnel.statusLost.value).toBe(true);
     expect([tunnel.state.value, tunnel.nodeActive.value]).toEqual([TunnelStatus_State.RUNNING, "n1"]);
@@ -195,7 +196,7 @@ describe("statusLost", () => {
     opened = [{ values: [running("n1")], then: "end" }];
     const tunnel = findController(TunnelController);
     const controller = new AbortController();
-    void watchTunnelStatusLoop(coreClientHolder, tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal, tunnel.statusStream);
+    void watchTunnelStatusLoop(coreHolder(), tunnel.state, tunnel.nodeActive, tunnel.selectReason, controller.signal, tunnel.statusStream);
     await vi.advanceTimersByTimeAsync(0);
     expect(tunnel.statusLost.value).toBe(true);
     controller.abort();
@@ -223,7 +224,7 @@ describe("stopping", () => {
   it("stopTunnel drops a pending reconnect before the core has answered", async () => {
     let answer = () => {};
     const sent: string[] = [];
-    coreClientHolder.client = {
+    testCore.client = {
       stopTunnel: () => {
         sent.push("StopTunnel");
         return new Promise((r) => (answer = () => r({})));
@@ -241,12 +242,12 @@ describe("stopping", () => {
   });
 
   it("a failed StopTunnel is printed and reported, and never thrown", async () => {
-    coreClientHolder.client = {
+    testCore.client = {
       stopTunnel: async () => {
         throw new GrpcError(14, "core gone");
       },
     } as unknown as CoreApiClient;
-    await expect(sendStopTunnel(coreClientHolder)).resolves.toBeUndefined();
+    await expect(sendStopTunnel(coreHolder())).resolves.toBeUndefined();
     expect(printed.some((l) => l.startsWith("stop vpn error. "))).toBe(true);
   });
 });

@@ -29,12 +29,6 @@ export interface StatusStreamWatcher {
 }
 
 export class TunnelController extends Controller {
-  private static single: TunnelController | undefined;
-
-  static instance(): TunnelController {
-    return (TunnelController.single ??= new TunnelController());
-  }
-
   readonly state = new ObservableValue<TunnelStatus_State>(TunnelStatus_State.STOPPED);
   readonly nodeActive = new ObservableValue("");
   readonly selectReason = new ObservableValue<TunnelStatus_SelectReason>(TunnelStatus_SelectReason.None);

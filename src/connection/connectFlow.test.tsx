@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient } from "../core_client/client";
+import type { CoreApiClient } from "../core_client/client";
+import { testCore } from "../app/testing/coreHolder";
 import { GrpcError } from "../core_client/grpcError";
 import { installCorePlatform, type CorePlatform } from "../core_client/platform";
 import {
@@ -78,7 +79,7 @@ beforeEach(() => {
       writeText: async (f: AppFile, t: string) => void files.set(key(f), t),
     },
   } as unknown as CorePlatform);
-  coreClientHolder.client = {
+  testCore.client = {
     startTunnel: async () => {
       calls.push("StartTunnel");
       if (startFails) throw startFails;

@@ -4,7 +4,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore } from "../../devcore/index";
-import { CoreClientHolder, coreClientHolder } from "../core_client/client";
+import { CoreClientHolder } from "../core_client/client";
 import { SetPrefs_RequestSchema } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { textForm } from "../core_client/proto/textForm";
@@ -28,8 +28,7 @@ beforeEach(async () => {
     create(SetPrefs_RequestSchema, { prefs: { user: { zoneSelected: "jp" } }, updateMask: { paths: ["user.zone_selected"] } }),
   );
   registry.clear();
-  coreClientHolder.client = undefined;
-  putController(CoreClientHolder, coreClientHolder);
+  putController(CoreClientHolder, new CoreClientHolder());
   prefs = new PrefsController();
   stop = new AbortController();
   await prefs.startStateSync(stop.signal);
@@ -38,7 +37,6 @@ beforeEach(async () => {
 afterEach(async () => {
   stop.abort();
   await core.stop();
-  coreClientHolder.client = undefined;
   await h.close();
   registry.clear();
   vi.restoreAllMocks();

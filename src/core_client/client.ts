@@ -96,8 +96,6 @@ export class CoreClientHolder {
   pending: Promise<CoreApiClient> | undefined;
 }
 
-export const coreClientHolder = new CoreClientHolder();
-
 /**
  * How long the first build waits for the provider's first connect. Calls made
  * before any channel exists fail at once, and the callers' retry pauses (1 to
@@ -106,7 +104,7 @@ export const coreClientHolder = new CoreClientHolder();
 export const FIRST_CONNECT_WAIT_MS = 1000;
 
 /** The holder's client, building it (and its channel provider) on first use. */
-export async function coreClient(holder: CoreClientHolder = coreClientHolder): Promise<CoreApiClient> {
+export async function coreClient(holder: CoreClientHolder): Promise<CoreApiClient> {
   if (holder.client) return holder.client;
   // Concurrent first callers share one build: one provider, one watch, one channel.
   holder.pending ??= createCoreChannelProvider().then(

@@ -6,10 +6,10 @@ import {
   GetPromotions_ResponseSchema,
   GetUserPromotions_ResponseSchema,
 } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
-import { coreClient } from "../core_client/client";
+import { coreClient, CoreClientHolder } from "../core_client/client";
 import { Logger } from "../app/log";
 import { ObservableValue } from "../app/observable";
-import { Controller } from "../app/registry";
+import { Controller, findController } from "../app/registry";
 import { showToast } from "../app/toast";
 import { contentLanguageCode } from "../l10n/languageCodes";
 import { lookupMessage } from "../l10n/lookup";
@@ -20,12 +20,6 @@ export type WalletEntry = UserPromotion | Promotion;
 const VOUCHER_PROMOTE_TYPE = 2;
 
 export class VoucherController extends Controller {
-  private static single: VoucherController | undefined;
-
-  static instance(): VoucherController {
-    return (VoucherController.single ??= new VoucherController());
-  }
-
   readonly log = new Logger("VoucherController");
   readonly selectedVoucher = new ObservableValue<WalletEntry | undefined>(undefined);
   /** Public promotions first (newest first), then the user's vouchers; replaced as a whole. */
@@ -39,7 +33,7 @@ export class VoucherController extends Controller {
     try {
       const next: WalletEntry[] = [];
       try {
-        const client = await coreClient();
+        const client = await coreClient(findController(CoreClientHolder));
         const held = await client.getUserPromotions({ promoteType: VOUCHER_PROMOTE_TYPE });
         this.log.info("getPromitions: " + JSON.stringify(toJson(GetUserPromotions_ResponseSchema, held)));
         next.push(...held.promotions);

@@ -16,19 +16,13 @@ export class AppInfoUnavailableError extends Error {
 }
 
 export class AppInfoController extends Controller {
-  private static single: AppInfoController | undefined;
-
-  static instance(): AppInfoController {
-    return (AppInfoController.single ??= new AppInfoController());
-  }
-
   readonly versionText = new ObservableValue("");
   readonly upToDate = new ObservableValue(true);
   flavor: AppInfo_App_Android_Flavor | undefined;
 
   /** SDK level, version text and flavour from the core; raises when there is no information or the SDK is no whole number. */
   async loadAppInfoAtStartup(): Promise<void> {
-    const info = await AppInfoCache.instance().fetchAppInfo();
+    const info = await findController(AppInfoCache).fetchAppInfo();
     if (!info) throw new AppInfoUnavailableError();
     const dev = info.dev?.platform;
     const sdkText = dev?.case === "android" ? dev.value.sdk : "";

@@ -1,7 +1,7 @@
 // Notices: the inbox and its unread count.
 
 import type { Notify } from "../core_client/proto/gen/zykvpn/types/types_pb";
-import { coreClient } from "../core_client/client";
+import { coreClient, CoreClientHolder } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import { textForm } from "../core_client/proto/textForm";
 import { Logger, print } from "../app/log";
@@ -12,12 +12,6 @@ import { delay } from "../app/streamLoop";
 import { contentLanguageCode } from "../l10n/languageCodes";
 
 export class NoticeController extends Controller {
-  private static single: NoticeController | undefined;
-
-  static instance(): NoticeController {
-    return (NoticeController.single ??= new NoticeController());
-  }
-
   readonly log = new Logger("NoticeController");
   readonly unreadCount = new ObservableValue(0);
   readonly notices = new ObservableValue<readonly Notify[]>([]);
@@ -33,7 +27,7 @@ export class NoticeController extends Controller {
   async loadNotices(): Promise<void> {
     this.log.info("Init Get Notify");
     try {
-      const answer = await (await coreClient()).getNotify({ language: contentLanguageCode() });
+      const answer = await (await coreClient(findController(CoreClientHolder))).getNotify({ language: contentLanguageCode() });
       this.log.info("getnotify List: " + textForm(answer));
       this.notices.value = answer.notify;
       if (answer.notify.length > 0) this.log.info("Get Notify Successfully");

@@ -1,7 +1,7 @@
 // The registry as the user controller needs it, without the controllers
 // that reach the platform (network monitor, permissions).
 
-import { coreClientHolder, CoreClientHolder } from "../../core_client/client";
+import { CoreClientHolder } from "../../core_client/client";
 import { putController } from "../../app/registry";
 import { HomeController } from "../../connection/HomeController";
 import { NodeController } from "../../connection/NodeController";
@@ -18,17 +18,17 @@ import { UserController } from "../UserController";
 
 /** Puts the controllers the user controller reaches, in their start-up order. */
 export function putAccountControllers(): void {
-  putController(CoreClientHolder, coreClientHolder);
-  putController(TunnelController, TunnelController.instance());
-  putController(PrefsController, PrefsController.instance());
+  putController(CoreClientHolder, new CoreClientHolder());
+  putController(TunnelController, new TunnelController());
+  putController(PrefsController, new PrefsController());
   putController(ThemeLocaleController, new ThemeLocaleController());
   putController(PolicyPagesController, new PolicyPagesController());
   putController(EmailInputController, new EmailInputController());
   putController(ShareController, new ShareController());
   putController(PasswordFormController, new PasswordFormController());
-  putController(UserController, UserController.instance());
-  putController(VoucherController, VoucherController.instance());
-  putController(HomeController, HomeController.instance());
-  putController(NodeController, NodeController.instance());
-  putController(NoticeController, NoticeController.instance());
+  putController(UserController, new UserController());
+  putController(VoucherController, new VoucherController());
+  putController(HomeController, new HomeController());
+  putController(NodeController, new NodeController());
+  putController(NoticeController, new NoticeController());
 }

@@ -29,7 +29,7 @@ beforeEach(() => {
       openAppSettings: async () => {},
     },
   } as unknown as AppServices);
-  cache = putController(AppInfoCache, AppInfoCache.instance());
+  cache = putController(AppInfoCache, new AppInfoCache());
   vi.spyOn(cache, "fetchAppInfo").mockResolvedValue({} as never);
   theme = putController(ThemeLocaleController, new ThemeLocaleController());
 });

@@ -11,12 +11,6 @@ import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
 export type PermissionKind = "Location" | "Photo";
 
 export class PermissionController extends Controller {
-  private static single: PermissionController | undefined;
-
-  static instance(): PermissionController {
-    return (PermissionController.single ??= new PermissionController());
-  }
-
   readonly locationGranted = new ObservableValue(false);
   readonly photosGranted = new ObservableValue(false);
   readonly firstLocationDenial = new ObservableValue(true);

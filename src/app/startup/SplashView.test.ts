@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient } from "../../core_client/client";
+import type { CoreApiClient } from "../../core_client/client";
+import { testCore } from "../testing/coreHolder";
 import { NodeController } from "../../connection/NodeController";
 import { installPreferences, MemoryPreferences } from "../preferences";
 import { rootNavigator } from "../navigator";
@@ -16,7 +17,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   registry.clear();
   putControllers();
-  coreClientHolder.client = { getUser: async () => ({}), refreshNode: async () => ({}) } as unknown as CoreApiClient;
+  testCore.client = { getUser: async () => ({}), refreshNode: async () => ({}) } as unknown as CoreApiClient;
   rootNavigator.setRoutes(appRouteResolver);
   rootNavigator.replaceAll("/splash");
   resetLaunchScreenForTests();

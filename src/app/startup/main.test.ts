@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnalyticsSinkName, AppServices, SinkRecord } from "../../platform/appServices";
-import { coreClientHolder, type CoreApiClient } from "../../core_client/client";
+import type { CoreApiClient } from "../../core_client/client";
+import { testCore } from "../testing/coreHolder";
 import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
 import { installCrashReporter, memoryCrashProvider, type CrashReporterProvider } from "../crashReporter";
 import { setAppLifecycleState } from "../lifecycle";
@@ -36,7 +37,7 @@ beforeEach(() => {
   memoryCrashProvider.records.splice(0);
   vi.spyOn(console, "log").mockImplementation((l: unknown) => void printed.push(String(l)));
   // The core never answers: start-up stays in its background set-up.
-  coreClientHolder.client = new Proxy({}, { get: () => () => new Promise(() => {}) }) as CoreApiClient;
+  testCore.client = new Proxy({}, { get: () => () => new Promise(() => {}) }) as CoreApiClient;
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient } from "../../core_client/client";
+import type { CoreApiClient } from "../../core_client/client";
+import { testCore } from "../testing/coreHolder";
 import { scriptedStream } from "../../core_client/testing/scriptedStream";
 import { GrpcError } from "../../core_client/grpcError";
 import { NodeConfSchema } from "../../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
@@ -30,7 +31,7 @@ beforeEach(async () => {
   } as unknown as AppServices);
   setEnvironmentForTests({ AF_DEV_KEY: "k" });
   await initAnalyticsProviders();
-  coreClientHolder.client = {
+  testCore.client = {
     watchTunnelStatus: () => openStream([{ state: 0, selectReason: 0 }]),
     watchAssetsVersion: () => openStream([{ version: 1n }]),
     watchPrefs: () => openStream([{}]),

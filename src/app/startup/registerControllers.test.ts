@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient, type CoreStream } from "../../core_client/client";
+import { type CoreApiClient, type CoreStream } from "../../core_client/client";
+import { testCore } from "../testing/coreHolder";
 import { GrpcError } from "../../core_client/grpcError";
 import {
   NodeConfSchema,
@@ -16,11 +17,11 @@ import { TunnelController } from "../../connection/TunnelController";
 import { AppInfoController } from "../../settings/AppInfoController";
 import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
 import { installPreferences, MemoryPreferences } from "../preferences";
-import { findController, registry } from "../registry";
+import { Controller, findController, registry } from "../registry";
 import { initAnalyticsProviders } from "../analytics/analytics";
 import { installAppPlatform } from "./appPlatform";
 import { setEnvironmentForTests } from "./environment";
-import { startBackgroundInit } from "./registerControllers";
+import { putControllers, startBackgroundInit } from "./registerControllers";
 import { isStartupDone } from "./startupState";
 
 /** A stream that yields its values and then stays open until cancelled. */
@@ -91,7 +92,7 @@ beforeEach(async () => {
   } as unknown as AppServices);
   setEnvironmentForTests({ AF_DEV_KEY: "k" });
   await initAnalyticsProviders();
-  coreClientHolder.client = fakeCore as unknown as CoreApiClient;
+  testCore.client = fakeCore as unknown as CoreApiClient;
 });
 
 afterEach(() => {
@@ -147,5 +148,31 @@ describe("startBackgroundInit", () => {
     expect(prefs.get("firstRun")).toBe(false);
     expect(prefs.get("is_first_run")).toBe(false);
     expect(prefs.get("user.userid")).toBe("77");
+  });
+});
+
+describe("putControllers", () => {
+  function fill(): Map<string, unknown> {
+    const put = vi.spyOn(registry, "put");
+    putControllers();
+    const held = new Map(put.mock.calls.map(([type, instance]) => [type.name, instance] as const));
+    put.mockRestore();
+    return held;
+  }
+
+  it("fills a cleared registry with new, open controllers: nothing outlives a reset", () => {
+    registry.clear();
+    const first = fill();
+    registry.clear();
+    const second = fill();
+    expect([...second.keys()]).toEqual([...first.keys()]);
+    expect(second.size).toBe(20);
+    for (const [name, now] of second) {
+      expect(now, name).not.toBe(first.get(name));
+      if (now instanceof Controller) expect(now.isClosed, name).toBe(false);
+    }
+    // The account controller's preferences stream is the preferences controller's, not one kept from before.
+    expect((second.get("AccountController") as { prefsStream: unknown }).prefsStream).toBe(findController(PrefsController).prefsStream);
+    registry.clear();
   });
 });

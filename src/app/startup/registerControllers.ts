@@ -2,7 +2,7 @@
 // constructor may find only those put before it), and the calls that bring
 // the app's state up.
 
-import { CoreClientHolder, coreClientHolder } from "../../core_client/client";
+import { CoreClientHolder } from "../../core_client/client";
 import { AccountController } from "../../account/AccountController";
 import { EmailInputController } from "../../account/EmailInputController";
 import { PasswordFormController } from "../../account/PasswordFormController";
@@ -34,11 +34,11 @@ import { markStartupDone } from "./startupState";
 
 /** Puts the twenty controllers in slot order, without any wait between them. */
 export function putControllers(): void {
-  putController(AppInfoCache, AppInfoCache.instance());
-  putController(CoreClientHolder, coreClientHolder);
-  putController(TunnelController, TunnelController.instance());
-  putController(PrefsController, PrefsController.instance());
-  putController(AppInfoController, AppInfoController.instance());
+  putController(AppInfoCache, new AppInfoCache());
+  putController(CoreClientHolder, new CoreClientHolder());
+  putController(TunnelController, new TunnelController());
+  putController(PrefsController, new PrefsController());
+  putController(AppInfoController, new AppInfoController());
   putController(ThemeLocaleController, new ThemeLocaleController());
   putController(ReferralController, new ReferralController());
   putController(PolicyPagesController, new PolicyPagesController());
@@ -46,14 +46,14 @@ export function putControllers(): void {
   putController(ShareController, new ShareController());
   putController(PasswordFormController, new PasswordFormController());
   putController(NetworkMonitorController, new NetworkMonitorController());
-  putController(UserController, UserController.instance());
-  putController(VoucherController, VoucherController.instance());
+  putController(UserController, new UserController());
+  putController(VoucherController, new VoucherController());
   putController(LuckyWheelController, new LuckyWheelController());
-  putController(HomeController, HomeController.instance());
-  putController(NodeController, NodeController.instance());
-  putController(AccountController, AccountController.instance());
-  putController(NoticeController, NoticeController.instance());
-  putController(PermissionController, PermissionController.instance());
+  putController(HomeController, new HomeController());
+  putController(NodeController, new NodeController());
+  putController(AccountController, new AccountController());
+  putController(NoticeController, new NoticeController());
+  putController(PermissionController, new PermissionController());
 }
 
 const APP_INFO_RETRY_MS = 2000;
