@@ -18,8 +18,8 @@ import { flagPictures, flagPicturesLicence } from "./seed";
 import { Controls, listen, portFilePath, type CallRecord, type InjectedStatus, type Listening, type Transport } from "./server";
 import { CoreState, type Delays, type StartUser } from "./state";
 
-export { CoreState, CoreError, DEMO_ACCOUNT, DEFAULT_DELAYS, HELD, START_USERS, sha1Hex, type Delays, type StartUser } from "./state";
-export { makeForeignServerIdentity, makeServerIdentityForName, pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
+export { CoreState, CoreError, DEMO_ACCOUNT, HELD, sha1Hex, type Delays, type StartUser } from "./state";
+export { makeForeignServerIdentity, pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 export { portFilePath, type CallRecord, type InjectedStatus, type Transport } from "./server";
 
 type Methods = typeof Api.method;

@@ -223,18 +223,3 @@ export async function makeForeignServerIdentity(): Promise<ServerIdentity> {
     caPem: forge.pki.certificateToPem(ca.cert),
   };
 }
-
-/** A server identity signed by the data directory's CA but made out to another host name. */
-export async function makeServerIdentityForName(dataDir: string, hostName: string): Promise<ServerIdentity> {
-  const pki = await provisionPki(dataDir);
-  const ca: Issuer = {
-    cert: forge.pki.certificateFromPem(pki.caPem),
-    key: forge.pki.privateKeyFromPem(await fsp.readFile(pki.files.caKey, "utf8")) as forge.pki.rsa.PrivateKey,
-  };
-  const server = await makeServerCert(ca, hostName);
-  return {
-    keyPem: forge.pki.privateKeyToPem(server.key),
-    certPem: forge.pki.certificateToPem(server.cert),
-    caPem: pki.caPem,
-  };
-}

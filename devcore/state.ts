@@ -160,7 +160,6 @@ export const signedOutUser = (): User => create(UserSchema, { userId: "" });
 
 /** Who is signed in when the core starts: nobody, a new guest, or the demo account. */
 export type StartUser = "signed-out" | "guest" | "signed-in";
-export const START_USERS: readonly StartUser[] = ["signed-out", "guest", "signed-in"];
 
 export class CoreState {
   delays: Delays;

@@ -36,10 +36,6 @@ export function setRootLevel(level: Level): void {
   rootLevel = level;
 }
 
-export function rootLogLevel(): Level {
-  return rootLevel;
-}
-
 /** Adds a listener of every record at or above the root level; returns its removal. */
 export function onLogRecord(listener: Listener): () => void {
   listeners.add(listener);

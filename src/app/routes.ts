@@ -109,10 +109,6 @@ export function registerRouteView(view: AppRouteView, component: ComponentType):
   views.set(view, component);
 }
 
-export function isRouteViewRegistered(view: AppRouteView): boolean {
-  return views.has(view);
-}
-
 /** For tests: forget every registered view. */
 export function clearRouteViews(): void {
   views.clear();

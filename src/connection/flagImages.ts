@@ -4,20 +4,11 @@
 
 import { appPlatform } from "../app/startup/appPlatform";
 
-type Resolver = (path: string) => Promise<string | undefined>;
-
-const hostResolver: Resolver = async (path) => (await appPlatform().flagImages?.handleFor(path)) ?? undefined;
-let resolver: Resolver = hostResolver;
+const resolveFlagUrl = async (path: string): Promise<string | undefined> =>
+  (await appPlatform().flagImages?.handleFor(path)) ?? undefined;
 /** Settled answers: a URL, or null when the host will not show the file. */
 const settled = new Map<string, string | null>();
 const pending = new Map<string, Promise<string | undefined>>();
-
-/** For tests: another way to the URLs (undefined: the host's again); forgets every answer. */
-export function setFlagImageResolver(r: Resolver | undefined): void {
-  resolver = r ?? hostResolver;
-  settled.clear();
-  pending.clear();
-}
 
 /** The URL already known for a flag file: a text, null when refused, undefined when not asked yet. */
 export function knownFlagImageUrl(path: string): string | null | undefined {
@@ -30,7 +21,7 @@ export function flagImageUrl(path: string): Promise<string | undefined> {
   if (known !== undefined) return Promise.resolve(known ?? undefined);
   let asking = pending.get(path);
   if (!asking) {
-    asking = resolver(path)
+    asking = resolveFlagUrl(path)
       .catch(() => undefined)
       .then((url) => {
         if (pending.get(path) === asking) {

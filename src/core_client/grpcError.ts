@@ -90,7 +90,3 @@ function formatMap(m: Readonly<Record<string, string>>): string {
     .map(([k, v]) => `${k}: ${v}`)
     .join(", ")}}`;
 }
-
-export function isGrpcError(e: unknown): e is GrpcError {
-  return e instanceof GrpcError;
-}

@@ -68,17 +68,10 @@ export const BRIDGE_OPS = {
 } as const satisfies Record<BridgeService, Record<string, "call" | "stream">>;
 
 type CallOf<S extends keyof BridgeCalls> = keyof BridgeCalls[S] & string;
-type StreamOf<S extends keyof BridgeStreams> = keyof BridgeStreams[S] & string;
 
 export type CallArgs<S extends keyof BridgeCalls, O extends CallOf<S>> = BridgeCalls[S][O] extends { args: infer A } ? A : never;
 export type CallResult<S extends keyof BridgeCalls, O extends CallOf<S>> = BridgeCalls[S][O] extends { result: infer R }
   ? R
-  : never;
-export type StreamArgs<S extends keyof BridgeStreams, O extends StreamOf<S>> = BridgeStreams[S][O] extends { args: infer A }
-  ? A
-  : never;
-export type StreamEvent<S extends keyof BridgeStreams, O extends StreamOf<S>> = BridgeStreams[S][O] extends { event: infer E }
-  ? E
   : never;
 
 // ---- text frames ----

@@ -21,10 +21,6 @@ export class AttributionNotConfiguredError extends Error {
   }
 }
 
-export function attributionConfigured(): boolean {
-  return options !== undefined;
-}
-
 /** For tests. */
 export function resetAttributionForTests(): void {
   options = undefined;

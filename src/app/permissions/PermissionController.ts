@@ -33,11 +33,6 @@ export function permissionRequestPageList(): AppPermission[] {
   return ["location", picturesPermission()];
 }
 
-/** The list of the system preferences page: storage whatever the SDK level. */
-export function systemPreferencesPermissionList(): AppPermission[] {
-  return ["location", "storage"];
-}
-
 export async function recheckPermissions(controller: PermissionController, list: readonly AppPermission[]): Promise<void> {
   const info = await controller.appInfoCache.fetchAppInfo();
   if (!info) return;

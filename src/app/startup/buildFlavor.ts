@@ -16,8 +16,3 @@ export async function fetchBuildFlavor(): Promise<string | undefined> {
     return undefined;
   }
 }
-
-/** For tests. */
-export function resetBuildFlavorForTests(): void {
-  kept = undefined;
-}
