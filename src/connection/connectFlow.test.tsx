@@ -129,10 +129,12 @@ describe("without an account", () => {
     expect(calls).toEqual([]);
   });
 
-  it("asks again once the dialog was closed and the second has passed", async () => {
+  it("asks nothing within the second of a prompt, even once its dialog was closed; again after it", async () => {
     await tapPill();
     act(() => void rootNavigator.maybePop());
     await tick(100);
+    expect(dialogs("Account Required")).toHaveLength(0);
+    await tapPill();
     expect(dialogs("Account Required")).toHaveLength(0);
     await tick(1000);
     await tapPill();
