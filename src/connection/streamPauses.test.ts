@@ -5,7 +5,7 @@
 
 import { create, type DescMessage } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coreClientHolder, type CoreApiClient } from "../core_client/client";
+import type { CoreApiClient } from "../core_client/client";
 import { GrpcError } from "../core_client/grpcError";
 import {
   NodeConfSchema,
@@ -16,6 +16,7 @@ import { PrefsSchema } from "../core_client/proto/gen/zykvpn/services/app_local/
 import { UserSchema } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { scriptedStream, type StreamScript } from "../core_client/testing/scriptedStream";
 import { installCrashReporter } from "../app/crashReporter";
+import { testCore } from "../app/testing/coreHolder";
 import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { findController, registry } from "../app/registry";
 import { putControllers } from "../app/startup/registerControllers";
@@ -104,7 +105,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stop.abort();
-  coreClientHolder.client = undefined;
+  testCore.client = undefined;
   registry.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -120,7 +121,7 @@ describe("the pauses of the core streams", () => {
     ];
     const openedAt: number[] = [];
     const start = Date.now();
-    coreClientHolder.client = {
+    testCore.client = {
       getUser: async () => ({}),
       [row.method]: () => {
         openedAt.push(Date.now() - start);
