@@ -1,10 +1,10 @@
 // The client of the core service: one call per method, built on first use
 // over a channel provider, and held process-wide by the CoreClientHolder.
 
-import { create, toBinary } from "@bufbuild/protobuf";
+import { toBinary } from "@bufbuild/protobuf";
 import type { DescMessage, DescMethod, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { Api } from "./proto/gen/zykvpn/services/app_local/api_pb";
-import { decode } from "./proto/access";
+import { build, decode } from "./proto/access";
 import { coreMethodPath, type CoreMethodName } from "../platform/coreMethods";
 import type { CoreChannelProvider } from "./channel";
 import { createCoreChannelProvider } from "./channel";
@@ -46,8 +46,9 @@ export function coreMethodDefinitions(): Map<string, MethodDefinition> {
     definitions.set(m.localName, {
       path: coreMethodPath(m.name as CoreMethodName),
       kind: m.methodKind === "unary" ? "unary" : "serverStream",
-      serialize: (request) =>
-        toBinary(input, isMessageOf(request, input) ? (request as MessageShape<DescMessage>) : create(input, request as never)),
+      // Plain values go through the checked setters: an int32 out of range
+      // fails the call here, before anything is sent.
+      serialize: (request) => toBinary(input, build(input, request as never)),
       decode: (bytes) => {
         try {
           return decode(output, bytes);
@@ -58,10 +59,6 @@ export function coreMethodDefinitions(): Map<string, MethodDefinition> {
     });
   }
   return definitions;
-}
-
-function isMessageOf(value: unknown, schema: DescMessage): boolean {
-  return typeof value === "object" && value !== null && (value as { $typeName?: string }).$typeName === schema.typeName;
 }
 
 // The calls are installed per method at construction; the interface gives

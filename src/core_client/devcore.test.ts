@@ -100,3 +100,14 @@ it("keeps a running stream on the replaced channel when another core takes the p
     await second.stop();
   }
 });
+
+it("fails a call whose int32 is out of range before sending it, and sends the same call in range", async () => {
+  const dataDir = sharedTestDataDir();
+  h = await startHarness(coreIdentityFiles(dataDir));
+  core = await startDevCore({ supportDir: h.supportDir, dataDir });
+  const client = await connected();
+  await expect(client.getUserPromotions({ promoteType: 2 ** 31 })).rejects.toThrow(RangeError);
+  expect(core.requests("GetUserPromotions")).toEqual([]);
+  await client.getUserPromotions({ promoteType: 2 ** 31 - 1 });
+  expect(core.requests("GetUserPromotions").map((r) => r.promoteType)).toEqual([2 ** 31 - 1]);
+});

@@ -5,7 +5,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { FieldMaskSchema, StringValueSchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
-import { add, decode, defaultInstance, enumOr0, member, setField, str, sub } from "./access";
+import { add, build, decode, defaultInstance, enumOr0, member, setField, str, sub } from "./access";
 import { localeText } from "./localeName";
 import { textForm } from "./textForm";
 import {
@@ -49,6 +49,7 @@ import {
   Notify_Template,
   PriceSchema,
   PromotionSchema,
+  ReferralSchema,
   TimePeriodSchema,
   User_ProductLevel,
   User_State,
@@ -303,6 +304,33 @@ describe("lists, maps and checked setters", () => {
     expect(t.num).toBe(-2147483648);
     setField(t, "num", 2147483647);
     expect(t.num).toBe(2147483647);
+  });
+
+  it.each([
+    { what: "an int32 above its range", make: () => build(TimePeriodSchema, { num: 2147483648 }), error: RangeError },
+    { what: "an int32 below its range", make: () => build(TimePeriodSchema, { num: -2147483649 }), error: RangeError },
+    { what: "an int32 in a nested value", make: () => build(ReferralSchema, { timePeriod: { num: 2 ** 40 } }), error: RangeError },
+    { what: "a uint32 in a list", make: () => build(IpAddrSchema, { values: [1, -1] }), error: RangeError },
+    { what: "a string of the wrong kind", make: () => build(UserSchema, { userId: 5 as unknown as string }), error: TypeError },
+  ])("building from values rejects $what", ({ make, error }) => {
+    expect(make).toThrow(error);
+  });
+
+  it("building from values sets what is given, nested, listed, wrapped and one-of alike", () => {
+    const req = build(SetPrefs_RequestSchema, {
+      prefs: { user: { zoneSelected: "de", routingRule: Prefs_User_RoutingRule.FULL } },
+      updateMask: { paths: ["user.zone_selected"] },
+    });
+    const back = fromBinary(SetPrefs_RequestSchema, toBinary(SetPrefs_RequestSchema, req));
+    expect(back.prefs?.user?.zoneSelected).toBe("de");
+    expect(back.prefs?.user?.routingRule).toBe(Prefs_User_RoutingRule.FULL);
+    expect(back.updateMask?.paths).toEqual(["user.zone_selected"]);
+    const dev = build(AppInfo_DevSchema, { platform: { case: "android", value: { model: "m" } } });
+    expect(dev.platform.case).toBe("android");
+    expect(dev.platform.value).toMatchObject({ model: "m" });
+    const given = create(TimePeriodSchema, { num: 3 });
+    expect(build(TimePeriodSchema, given)).toBe(given);
+    expect(build(TimePeriodSchema, { num: -2147483648 }).num).toBe(-2147483648);
   });
 
   it("setField checks 64-bit, string and message values too", () => {

@@ -11,6 +11,9 @@
 // - `setField(msg, "field", value)`: a checked setter; an int32 outside
 //   -2147483648..2147483647 (and any value of the wrong kind) is rejected with
 //   an error and the message is left unchanged.
+// - `build(Schema, {...})`: create with values, each through `setField` (lists
+//   through `add`), so the client's requests from plain values are checked
+//   before anything is sent.
 // - `add(msg, "list", ...values)`: checked adding to a repeated field; for a
 //   uint32 list (IpAddr.values) a value outside 0..4294967295 fails with the
 //   RangeError "Value (<value>) is not an unsigned int32".
@@ -30,6 +33,7 @@ import {
   type DescField,
   type DescMessage,
   type Message,
+  type MessageInitShape,
   type MessageShape,
   type UnknownField,
   ScalarType,
@@ -371,4 +375,46 @@ export function add<T extends Message, K extends ListKey<T>>(msg: T, key: K, ...
   }
   const list = ((msg as Record<string, unknown>)[key] ??= []) as unknown[];
   list.push(...values);
+}
+
+/**
+ * A message with the given fields, each set as setField and add would set it;
+ * nested plain values are built the same way. A wrong value anywhere throws,
+ * and no message comes out.
+ */
+export function build<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<Desc>): MessageShape<Desc> {
+  if (isMessage(init, schema)) return init as MessageShape<Desc>;
+  const msg = create(schema) as MessageShape<Desc>;
+  const target = msg as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(init as Record<string, unknown>)) {
+    if (value === undefined || key === "$typeName") continue;
+    const oneof = schema.oneofs.find((o) => o.localName === key);
+    if (oneof) {
+      const g = value as { case?: string; value?: unknown };
+      const f = oneof.fields.find((m) => m.localName === g.case);
+      const member = f?.fieldKind === "message" ? buildValue(f.message, g.value) : g.value;
+      setField(msg as Message, key as never, (g.case === undefined ? g : { case: g.case, value: member }) as never);
+      continue;
+    }
+    const field = requireField(schema, key);
+    if (field.fieldKind === "list") {
+      const items = (value as unknown[]).map((v) => (field.listKind === "message" ? buildValue(field.message, v) : v));
+      add(msg as Message, key as never, ...(items as never[]));
+    } else if (field.fieldKind === "map") {
+      Object.assign(target[key] as object, value);
+    } else {
+      setField(msg as Message, key as never, (field.fieldKind === "message" ? buildValue(field.message, value) : value) as never);
+    }
+  }
+  return msg;
+}
+
+function isMessage(value: unknown, desc: DescMessage): boolean {
+  return (value as Message | null)?.$typeName === desc.typeName;
+}
+
+// Wrapped scalars (google.protobuf.StringValue) stay unboxed; other plain values become messages.
+function buildValue(desc: DescMessage, value: unknown): unknown {
+  if (isWrapperDesc(desc) || typeof value !== "object" || value === null || "$typeName" in value) return value;
+  return build(desc, value as never);
 }
