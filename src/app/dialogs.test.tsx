@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomSheetScaffold, dialogRequesters, showAppBottomSheet, showAppDialog } from "./dialogs";
 import { rootNavigator } from "./navigator";
@@ -10,6 +10,13 @@ const contexts: Record<string, ViewContext> = {};
 function Probe({ name }: { name: string }) {
   contexts[name] = useViewContext();
   return <p>{name}</p>;
+}
+
+let hideInner = () => {};
+function Removable() {
+  const [shown, setShown] = useState(true);
+  hideInner = () => setShown(false);
+  return shown ? <Probe name="inner" /> : null;
 }
 
 const pages: Record<string, () => ReactNode> = {
@@ -75,7 +82,7 @@ describe("showAppDialog", () => {
   });
 
   it.each(["sheet", "dialog"] as const)(
-    "from inside an open %s: shows its dialog, refuses every further one until that %s is gone and unmounted",
+    "from inside an open %s: shows its dialog, refuses every further one until that modal is gone and unmounted",
     async (kind) => {
       const modal = rootNavigator.openModal(kind, <Probe name="inner" />, { label: "Inner" });
       await frame();
@@ -102,6 +109,23 @@ describe("showAppDialog", () => {
       expect(await settle(later.result)).toBe("pending");
     },
   );
+
+  it.each([
+    ["its sheet is gone, though the view is not yet unmounted", () => void rootNavigator.maybePop()],
+    ["the view left, though its sheet stays open", () => act(() => hideInner())],
+  ])("an earlier requester no longer blocks once %s", async (_what, release) => {
+    rootNavigator.openModal("sheet", <Removable />, { label: "Inner" });
+    await frame();
+    const first = ask(contexts.inner, "First");
+    await frame();
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(await first.result).toBe(true);
+    release();
+    const next = ask(contexts.home, "Next");
+    expect(await settle(next.result)).toBe("pending");
+    await frame();
+    expect(screen.getByRole("dialog", { name: "Next" })).toBeTruthy();
+  });
 
   it("shows a second dialog above the first when both come from a page", async () => {
     ask(contexts.home, "One");

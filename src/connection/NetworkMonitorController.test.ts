@@ -231,4 +231,11 @@ describe("connectivity reports", () => {
     await ticks(1);
     expect(flags().available).toBe(false);
   });
+
+  it.each(["inactive", "hidden", "paused", "detached"] as const)("going %s leaves the count of a hanging probe as it was", async (state) => {
+    await ticks(8);
+    setAppLifecycleState(state);
+    await ticks(1);
+    expect(flags().available).toBe(false);
+  });
 });

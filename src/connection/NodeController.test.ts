@@ -8,9 +8,12 @@ import { NodeConfSchema, type NodeConf } from "../core_client/proto/gen/zykvpn/s
 import { ZoneSchema } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import type { AppServices } from "../platform/appServices";
 import { installCrashReporter } from "../app/crashReporter";
+import { rootNavigator } from "../app/navigator";
+import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { findController, registry } from "../app/registry";
 import { installAppPlatform } from "../app/startup/appPlatform";
 import { putControllers } from "../app/startup/registerControllers";
+import { markStartupDone, resetStartupDoneForTests } from "../app/startup/startupState";
 import { CONF_SEPARATOR } from "./NodeConfStore";
 import { NodeController, RefreshThrottle } from "./NodeController";
 
@@ -202,5 +205,29 @@ describe("checkNodeInitStatus", () => {
     expect(lines("watch node conf error ")).toHaveLength(1);
     // The loop has started: its own subscription follows the failed first one.
     expect(openCount).toBe(2);
+  });
+});
+
+describe("startNodeWatch", () => {
+  // The start page's counter rises by one each second; home comes through the user refresh, which waits 1 s itself.
+  it.each([
+    ["once the set-up is done: 2 s, then the refresh", true, 3000],
+    ["while the set-up never ends: at the fifth tick, then the refresh", false, 6000],
+  ])("%s", async (_what, setUpDone, homeAt) => {
+    installPreferences(new MemoryPreferences());
+    testCore.client = { ...testCore.client, getUser: async () => ({}) } as unknown as CoreApiClient;
+    resetStartupDoneForTests();
+    if (setUpDone) markStartupDone();
+    rootNavigator.setRoutes((p) => (p === "/init" || p === "/home" ? () => null : undefined));
+    void rootNavigator.replaceAll("/init");
+    const start = Date.now();
+    const page = { limit: 5, get ticks() { return Math.floor((Date.now() - start) / 1000); } };
+    void findController(NodeController).startNodeWatch(page);
+    await vi.advanceTimersByTimeAsync(homeAt - 1);
+    expect(rootNavigator.currentRoute).toBe("/init");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rootNavigator.currentRoute).toBe("/home");
+    expect(lines("startNodeWatch  ")).toEqual(["startNodeWatch  2 , 5"]);
+    resetStartupDoneForTests();
   });
 });
