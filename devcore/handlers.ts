@@ -10,7 +10,8 @@ import { Api } from "../src/core_client/proto/gen/zykvpn/services/app_local/api_
 import { GetUrl_Request_Kind, type NodeConf } from "../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { AppState_Prefs_RoutingRule } from "../src/core_client/proto/gen/zykvpn/types/types_pb";
 import { contentLanguage } from "./seed";
-import { CoreError, type CoreState } from "./state";
+import { CoreError } from "./coreError";
+import type { CoreState } from "./state";
 
 type Methods = typeof Api.method;
 type In<K extends keyof Methods> = MessageShape<Methods[K]["input"]>;

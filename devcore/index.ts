@@ -16,9 +16,14 @@ import type { CoreMethodName } from "../src/platform/coreMethods";
 import { pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 import { flagPictures, flagPicturesLicence } from "./seed";
 import { Controls, listen, portFilePath, type CallRecord, type InjectedStatus, type Listening, type Transport } from "./server";
-import { CoreState, type Delays, type StartUser } from "./state";
+import type { StartUser } from "./accounts";
+import { CoreState } from "./state";
+import type { Delays } from "./tunnel";
 
-export { CoreState, CoreError, DEMO_ACCOUNT, HELD, sha1Hex, type Delays, type StartUser } from "./state";
+export { DEMO_ACCOUNT, sha1Hex, type StartUser } from "./accounts";
+export { CoreError } from "./coreError";
+export { CoreState } from "./state";
+export { HELD, type Delays } from "./tunnel";
 export { makeForeignServerIdentity, pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 export { portFilePath, type CallRecord, type InjectedStatus, type Transport } from "./server";
 

@@ -11,7 +11,7 @@ import { create, fromBinary, toBinary, type DescMethod, type Message } from "@bu
 import * as grpc from "@grpc/grpc-js";
 import { CORE_METHODS, coreMethodPath, type CoreMethodName } from "../src/platform/coreMethods";
 import { methodDesc, streamHandlers, unaryHandlers, type HandlerContext, type StreamSink } from "./handlers";
-import { CoreError } from "./state";
+import { CoreError } from "./coreError";
 
 export type Transport = "tcp" | "unix";
 

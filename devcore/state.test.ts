@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SetPrefs_RequestSchema, TunnelStatus_State as S } from "../src/core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
-import { CoreState, HELD } from "./state";
+import { CoreState } from "./state";
+import { HELD } from "./tunnel";
 
 afterEach(() => vi.useRealTimers());
 

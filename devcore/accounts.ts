@@ -1,0 +1,256 @@
+// Accounts and the user signed in on this device: sign-up, sign-in, binding
+// a guest, e-mail verification, passwords and devices, with the core's own
+// failure texts.
+
+import { createHash } from "node:crypto";
+import { create, clone } from "@bufbuild/protobuf";
+import { status } from "@grpc/grpc-js";
+import {
+  AppInfo_DevSchema,
+  UserReferralSchema,
+  UserSchema,
+  User_State,
+  VipType,
+  type AppInfo_Dev,
+  type User,
+  type UserLuckydraw,
+  type UserPromotion,
+  type UserReferral,
+} from "../src/core_client/proto/gen/zykvpn/types/types_pb";
+import { fail } from "./coreError";
+import { seedDevice } from "./seed";
+import { messageTopic } from "./topic";
+import { TunnelState } from "./tunnel";
+
+/** The account that exists from the start: sign in with this e-mail and password. */
+export const DEMO_ACCOUNT = { email: "demo@example.com", password: "password123" } as const;
+
+export interface Account {
+  user: User;
+  /** As the app sends it: SHA-1 hex of the typed password. */
+  passwordHash: string;
+  devices: AppInfo_Dev[];
+  failedLogins: number;
+  referralCode: string;
+  promotions: UserPromotion[];
+  luckydraws: UserLuckydraw[];
+  luckydrawAttempts: number;
+  referral: UserReferral;
+}
+
+const MAX_PASSWORD_TRIES = 5;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PASSWORD_HASH = /^[0-9a-f]{40}$/;
+const REFERRAL_CODE = /^[0-9A-Za-z]{4,16}$/;
+
+export function sha1Hex(text: string): string {
+  return createHash("sha1").update(text, "utf8").digest("hex");
+}
+
+export const signedOutUser = (): User => create(UserSchema, { userId: "" });
+
+/** Who is signed in when the core starts: nobody, a new guest, or the demo account. */
+export type StartUser = "signed-out" | "guest" | "signed-in";
+
+export class AccountState extends TunnelState {
+  readonly user = messageTopic(UserSchema, signedOutUser());
+  readonly device: AppInfo_Dev = seedDevice("dev-this-device-0000");
+  readonly accounts = new Map<string, Account>();
+  /** Reset ids handed out by ResetPassword, by e-mail. */
+  readonly resetIds = new Map<string, string>();
+  readonly verifyLinksSent: string[] = [];
+
+  #nextUserId = 10000001;
+
+  // ------------------------------------------------------------ accounts
+
+  get currentAccount(): Account | undefined {
+    return this.accounts.get(this.user.value.userId);
+  }
+
+  addAccount(email: string, passwordHash: string, state = User_State.ENABLE): Account {
+    const userId = String(this.#nextUserId++);
+    const now = BigInt(Math.floor(Date.now() / 1000));
+    const account: Account = {
+      user: create(UserSchema, {
+        userId,
+        userName: email,
+        email,
+        state,
+        beginTime: now,
+        expireTime: now + 30n * 86400n,
+        utime: now,
+        maxOnlineDevices: 3,
+        emailverified: false,
+        vipType: VipType.DEFAULT,
+        vipBeginTime: now,
+        vipExpireTime: now + 30n * 86400n,
+        userType: "normal",
+      }),
+      passwordHash,
+      devices: [],
+      failedLogins: 0,
+      referralCode: `R${userId}`,
+      promotions: [],
+      luckydraws: [],
+      luckydrawAttempts: 1,
+      referral: create(UserReferralSchema),
+    };
+    this.accounts.set(userId, account);
+    return account;
+  }
+
+  accountByEmail(email: string): Account | undefined {
+    const e = email.trim().toLowerCase();
+    for (const a of this.accounts.values()) if (a.user.email.toLowerCase() === e) return a;
+    return undefined;
+  }
+
+  /** Makes `account` the signed-in user on this device and reports it. */
+  signIn(account: Account): void {
+    if (!account.devices.some((d) => d.id === this.device.id)) account.devices.unshift(clone(AppInfo_DevSchema, this.device));
+    this.user.set(account.user);
+  }
+
+  signOut(): void {
+    this.user.set(signedOutUser());
+  }
+
+  /** Puts the start-up account in place. */
+  startAs(user: StartUser): void {
+    if (user === "guest") this.signInGuest();
+    else if (user === "signed-in") {
+      const demo = this.accountByEmail(DEMO_ACCOUNT.email);
+      if (demo) this.signIn(demo);
+    }
+  }
+
+  /** A guest account (no e-mail, no password) signed in on this device. */
+  signInGuest(): Account {
+    const a = this.addAccount("", "", User_State.INITED);
+    a.user.userName = "";
+    this.signIn(a);
+    return a;
+  }
+
+  /** Re-reports the current user, taking any change of its account's record. */
+  reportUser(): void {
+    const a = this.currentAccount;
+    if (a) this.user.set(a.user);
+    else this.user.publish();
+  }
+
+  /** Replaces fields of the current account's user and reports it. */
+  updateUser(fields: Partial<Omit<User, "$typeName">>): void {
+    const a = this.currentAccount;
+    if (!a) fail(status.FAILED_PRECONDITION, "user_not_login");
+    Object.assign(a.user, fields);
+    this.user.set(a.user);
+  }
+
+  requireSignedIn(): Account {
+    const a = this.currentAccount;
+    if (!a) fail(status.UNAUTHENTICATED, "user_not_login");
+    return a;
+  }
+
+  login(name: string, passwordHash: string): void {
+    if (!EMAIL.test(name.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
+    const a = this.accountByEmail(name);
+    if (!a) fail(status.NOT_FOUND, "user_not_found");
+    if (a.user.state === User_State.DELETED) fail(status.PERMISSION_DENIED, "user_deleted");
+    if (a.user.state === User_State.DISABLE) fail(status.PERMISSION_DENIED, "user_disabled");
+    if (a.failedLogins >= MAX_PASSWORD_TRIES) fail(status.RESOURCE_EXHAUSTED, "login_password_max_try");
+    if (a.passwordHash !== passwordHash) {
+      a.failedLogins++;
+      fail(status.UNAUTHENTICATED, "password_incorrect");
+    }
+    if (!a.devices.some((d) => d.id === this.device.id) && a.devices.length >= a.user.maxOnlineDevices) {
+      fail(status.RESOURCE_EXHAUSTED, "user_device_binding_max_num");
+    }
+    a.failedLogins = 0;
+    this.signIn(a);
+  }
+
+  #checkNewCredentials(email: string, passwordHash: string, referCode: string): void {
+    if (!EMAIL.test(email.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
+    if (!PASSWORD_HASH.test(passwordHash)) fail(status.INVALID_ARGUMENT, "invalid_password");
+    if (this.accountByEmail(email)) fail(status.ALREADY_EXISTS, "already_registered");
+    if (referCode !== "" && !REFERRAL_CODE.test(referCode)) fail(status.INVALID_ARGUMENT, "invalid_channel_name");
+  }
+
+  createUser(email: string, passwordHash: string, referCode: string): void {
+    this.#checkNewCredentials(email, passwordHash, referCode);
+    this.signIn(this.addAccount(email.trim(), passwordHash));
+  }
+
+  bindUser(userId: string, email: string, passwordHash: string, referCode: string): void {
+    const a = this.currentAccount;
+    if (!a || a.user.userId !== userId || a.user.state !== User_State.INITED) fail(status.FAILED_PRECONDITION, "invalid_userId");
+    this.#checkNewCredentials(email, passwordHash, referCode);
+    a.user.email = email.trim();
+    a.user.userName = email.trim();
+    a.user.state = User_State.ENABLE;
+    a.passwordHash = passwordHash;
+    this.user.set(a.user);
+  }
+
+  deleteUser(): void {
+    const a = this.requireSignedIn();
+    a.user.state = User_State.DELETED;
+    a.devices = [];
+    this.signOut();
+  }
+
+  sendVerifyLink(email: string): void {
+    if (!EMAIL.test(email.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
+    this.verifyLinksSent.push(email.trim());
+  }
+
+  /** Marks the e-mail of an account as verified, as following the link would. */
+  verifyEmail(email: string): void {
+    const a = this.accountByEmail(email);
+    if (!a) fail(status.NOT_FOUND, "user_not_found");
+    a.user.emailverified = true;
+    if (this.currentAccount === a) this.user.set(a.user);
+  }
+
+  resetPassword(email: string): string {
+    if (!EMAIL.test(email.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
+    const a = this.accountByEmail(email);
+    if (!a) fail(status.NOT_FOUND, "user_not_found");
+    const id = String(100000 + Math.floor(Math.random() * 900000));
+    this.resetIds.set(a.user.email.toLowerCase(), id);
+    return id;
+  }
+
+  updatePassword(oldHash: string, newHash: string, resetId: string): void {
+    if (!PASSWORD_HASH.test(newHash)) fail(status.INVALID_ARGUMENT, "invalid_password");
+    if (resetId !== "") {
+      const entry = [...this.resetIds].find(([, id]) => id === resetId);
+      if (!entry) fail(status.INVALID_ARGUMENT, "invalid_reset_id");
+      const a = this.accountByEmail(entry[0]);
+      if (!a) fail(status.NOT_FOUND, "user_not_found");
+      this.resetIds.delete(entry[0]);
+      a.passwordHash = newHash;
+      a.failedLogins = 0;
+      return;
+    }
+    const a = this.requireSignedIn();
+    if (a.passwordHash !== oldHash) fail(status.UNAUTHENTICATED, "password_incorrect");
+    a.passwordHash = newHash;
+  }
+
+  devices(): AppInfo_Dev[] {
+    return this.currentAccount?.devices ?? [];
+  }
+
+  unbindDevice(devId: string): void {
+    const a = this.requireSignedIn();
+    const i = a.devices.findIndex((d) => d.id === devId);
+    if (i < 0) fail(status.NOT_FOUND, "device_not_found");
+    a.devices.splice(i, 1);
+    // Unbinding this device ends its session.
+    if (devId === this.device.id) this.signOut();
+  }
+}
