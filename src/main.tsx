@@ -12,15 +12,13 @@ import { takeLaunchRoute } from "./app/deepRoute";
 import { RootApp } from "./app/rootApp";
 import { main } from "./app/startup/main";
 import { registerStartupViews } from "./app/startup/startupViews";
-import { registerHomeView } from "./connection/HomeView";
-import { registerLocationSelectorView } from "./connection/LocationSelectorView";
-import { NetworkMonitorController } from "./connection/NetworkMonitorController";
+import { registerHomeView, registerLocationSelectorView, NetworkMonitorController } from "./connection";
 import { installCorePlatform } from "./core_client/platform";
 import { appServicesOverBridge } from "./platform/appServicesBridge";
 import { pageBridgeUrl, takePageToken } from "./platform/bridgeClient";
 import { PageBridge, checkCredentialAt } from "./platform/pageBridge";
 import { HostLinkScreen } from "./app/startup/HostLinkScreen";
-import { ThemeLocaleController } from "./settings/ThemeLocaleController";
+import { ThemeLocaleController } from "./settings";
 
 function mountHostLinkScreen(link: PageBridge): (theme: ThemeLocaleController) => void {
   const container = document.createElement("div");

@@ -2,21 +2,21 @@
 // preferences stream and the application information.
 
 import { Controller, findController } from "../app/registry";
-import { PrefsController } from "../connection/PrefsController";
-import type { PrefsStream } from "../connection/PrefsStream";
-import { AppInfoCache } from "../settings/AppInfoCache";
+import type { PrefsStream } from "../connection";
+import { AppInfoCache } from "../settings";
 
 export class AccountController extends Controller {
   readonly appInfoCache: AppInfoCache;
   private stream: PrefsStream | undefined;
 
-  constructor() {
+  /** findPrefsStream: the shared preferences stream, asked for on first use (it lives in the connection feature). */
+  constructor(private readonly findPrefsStream: () => PrefsStream) {
     super();
     this.appInfoCache = findController(AppInfoCache);
   }
 
-  /** The shared preferences stream (the preferences controller's), found on first use. */
+  /** The shared preferences stream, found on first use. */
   get prefsStream(): PrefsStream {
-    return (this.stream ??= findController(PrefsController).prefsStream);
+    return (this.stream ??= this.findPrefsStream());
   }
 }

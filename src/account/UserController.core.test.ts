@@ -1,6 +1,7 @@
 // The user controller against the development core, through the page's
 // core client over the host bridge: real TLS, real streams.
 
+import { userConnection } from "../connection";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type StartUser } from "../../devcore/index";
 import { startHarness, until, type Harness } from "../core_client/testing/harness";
@@ -32,7 +33,7 @@ async function start(user: StartUser, stored?: string) {
   installPreferences(prefs);
   registry.clear();
   putAccountControllers();
-  const c = new UserController();
+  const c = new UserController(userConnection());
   stop = new AbortController();
   void c.startUserWatch(stop.signal);
   await core.whenStreams("WatchUser", 1);

@@ -16,11 +16,9 @@ import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services
 import { rootNavigator } from "../app/navigator";
 import { appRouteResolver } from "../app/routes";
 import { currentToast } from "../app/toast";
-import { NodeController } from "../connection/NodeController";
-import { PrefsController } from "../connection/PrefsController";
-import { TunnelController } from "../connection/TunnelController";
+import { NodeController, PrefsController, TunnelController, userConnection } from "../connection";
 import { setCurrentMessageLocale } from "../l10n/messageState";
-import { VoucherController } from "../rewards/VoucherController";
+import { VoucherController } from "../rewards";
 import { putAccountControllers } from "./testing/accountControllers";
 import { UserController } from "./UserController";
 
@@ -173,7 +171,7 @@ function calls(method: string): unknown[] {
 
 /** A controller of its own, so no state is carried over from another test. */
 function freshController(): UserController {
-  return new UserController();
+  return new UserController(userConnection());
 }
 
 describe("what the user stream starts", () => {

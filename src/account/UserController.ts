@@ -13,15 +13,11 @@ import { delay, runStreamLoop } from "../app/streamLoop";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import type { AppInfo_Dev } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { showToast } from "../app/toast";
-import { PrefsController } from "../connection/PrefsController";
-import { NodeController } from "../connection/NodeController";
-import { TunnelController } from "../connection/TunnelController";
+import type { NodeController, PrefsController, TunnelController } from "../connection";
 import { shareImageLanguageCode } from "../l10n/languageCodes";
 import { lookupMessage } from "../l10n/lookup";
-import { VoucherController } from "../rewards/VoucherController";
-import { NoticeController } from "../settings/NoticeController";
-import { PolicyPagesController } from "../settings/PolicyPagesController";
-import { ThemeLocaleController } from "../settings/ThemeLocaleController";
+import { VoucherController } from "../rewards";
+import { NoticeController, PolicyPagesController, ThemeLocaleController } from "../settings";
 import { EmailInputController } from "./EmailInputController";
 import { PasswordFormController } from "./PasswordFormController";
 
@@ -49,6 +45,17 @@ function copyAll(from: User, to: User): void {
 
 function userJson(u: User): string {
   return JSON.stringify(toJson(UserSchema, u));
+}
+
+/**
+ * What the user controller drives in the connection feature, which builds on
+ * this one: start-up hands it the registry's controllers (the preferences one
+ * found at construction, the others when a call needs them).
+ */
+export interface UserConnection {
+  readonly prefs: PrefsController;
+  nodes(): NodeController;
+  tunnel(): TunnelController;
 }
 
 export class UserController extends Controller {
@@ -83,13 +90,13 @@ export class UserController extends Controller {
   /** Keeps quick repeated taps to one "Account Required" prompt. */
   accountRequiredShown = false;
 
-  constructor() {
+  constructor(private readonly connection: UserConnection) {
     super();
     findController(PolicyPagesController);
     this.theme = findController(ThemeLocaleController);
     this.emailInput = findController(EmailInputController);
     this.passwordForm = findController(PasswordFormController);
-    this.prefs = findController(PrefsController);
+    this.prefs = connection.prefs;
   }
 
   /** A signed-in account without a bound e-mail address and password. */
@@ -170,7 +177,7 @@ export class UserController extends Controller {
 
   async refreshInfo(): Promise<boolean> {
     try {
-      void findController(NodeController).refreshNodes();
+      void this.connection.nodes().refreshNodes();
       await this.getUser();
       await delay(1000);
       await this.theme.initThemeMode();
@@ -204,8 +211,8 @@ export class UserController extends Controller {
     this.user.value = this.user.value;
     void this.refreshInfo();
     this.prefs.selectedZoneId.value = "";
-    findController(NodeController).smartConnectSelected.value = true;
-    void findController(TunnelController).stopTunnel();
+    this.connection.nodes().smartConnectSelected.value = true;
+    void this.connection.tunnel().stopTunnel();
     this.prefs.setRoutingRule(Prefs_User_RoutingRule.AUTO);
     await this.goHome();
   }

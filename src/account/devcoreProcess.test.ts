@@ -2,6 +2,7 @@
 // and started again under a running host: the app's user stream comes back
 // from the new process through the port file, with the start user it was given.
 
+import { userConnection } from "../connection";
 import { spawn, type ChildProcess } from "node:child_process";
 import * as path from "node:path";
 import { afterEach, expect, it, vi } from "vitest";
@@ -48,7 +49,7 @@ it("the app follows a stand-alone development core that is stopped and started a
   installPreferences(new MemoryPreferences());
   registry.clear();
   putAccountControllers();
-  const user = new UserController();
+  const user = new UserController(userConnection());
   const args = ["--data-dir", dataDir, "--support-dir", h.supportDir];
 
   const first = await runDevCore([...args, "--core-user", "guest"]);

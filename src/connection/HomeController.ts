@@ -2,10 +2,9 @@
 
 import { rootNavigator } from "../app/navigator";
 import { Controller, findController } from "../app/registry";
-import { UserController } from "../account/UserController";
-import { ShareController } from "../rewards/ShareController";
-import { PolicyPagesController } from "../settings/PolicyPagesController";
-import { ThemeLocaleController } from "../settings/ThemeLocaleController";
+import { UserController } from "../account";
+import { ShareController } from "../rewards";
+import { PolicyPagesController, ThemeLocaleController } from "../settings";
 import { ObservableValue } from "../app/observable";
 import { TunnelController } from "./TunnelController";
 

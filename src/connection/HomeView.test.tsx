@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { findController, registry } from "../app/registry";
 import { putControllers } from "../app/startup/registerControllers";
-import { UserController } from "../account/UserController";
-import { NoticeController } from "../settings/NoticeController";
+import { UserController } from "../account";
+import { NoticeController } from "../settings";
 import { showPopupNoticesAfterSignIn } from "./HomeView";
 
 beforeEach(() => {

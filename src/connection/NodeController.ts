@@ -9,7 +9,7 @@ import { ObservableValue } from "../app/observable";
 import { Controller, findController } from "../app/registry";
 import { delay } from "../app/streamLoop";
 import { isStartupDone } from "../app/startup/startupState";
-import { UserController } from "../account/UserController";
+import { UserController } from "../account";
 import { HomeController } from "./HomeController";
 import { NodeConfStore } from "./NodeConfStore";
 import { PrefsController } from "./PrefsController";

@@ -19,7 +19,7 @@ import { findController, registry } from "../app/registry";
 import { installAppPlatform } from "../app/startup/appPlatform";
 import { setEnvironmentForTests } from "../app/startup/environment";
 import { putControllers } from "../app/startup/registerControllers";
-import { UserController } from "../account/UserController";
+import { UserController } from "../account";
 import { FIRST_STATUS_GRACE_MS, TunnelController, sendStopTunnel, watchTunnelStatusLoop } from "./TunnelController";
 
 type Script = StreamScript<TunnelStatus>;

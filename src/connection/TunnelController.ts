@@ -9,10 +9,12 @@ import {
 } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { logAnalyticsEvent } from "../app/analytics/analytics";
 import { print } from "../app/log";
+import { showToast } from "../app/toast";
+import { lookupMessage } from "../l10n/lookup";
 import { ObservableValue } from "../app/observable";
 import { Controller, findController } from "../app/registry";
 import { delay, firstElement, runStreamLoop } from "../app/streamLoop";
-import { UserController } from "../account/UserController";
+import { UserController } from "../account";
 
 /**
  * How long the start may go without any status before the views stop
@@ -95,6 +97,17 @@ export class TunnelController extends Controller {
   async stopTunnel(): Promise<void> {
     void sendStopTunnel(this.holder);
     this.autoConnect.value = false;
+  }
+}
+
+/** StartTunnel; a failure is printed and shown as a toast, never thrown. */
+export async function startTunnel(holder: CoreClientHolder): Promise<void> {
+  print("start vpn");
+  try {
+    await (await coreClient(holder)).startTunnel({});
+  } catch (e) {
+    print("start vpn error. ", e);
+    showToast(lookupMessage("No network available, please check the network settings.", "connectErrMsg", []));
   }
 }
 

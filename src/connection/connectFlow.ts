@@ -2,7 +2,6 @@
 // or stop; what happens then arrives on the status stream, so every request
 // here is fired without waiting for the tunnel to change.
 
-import { coreClient, type CoreClientHolder } from "../core_client/client";
 import { corePlatform } from "../core_client/platform";
 import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import type { AppFile } from "../platform/services";
@@ -11,13 +10,11 @@ import { print } from "../app/log";
 import type { ViewContext } from "../app/navigatorHost";
 import { onNextFrame } from "../app/observable";
 import { findController } from "../app/registry";
-import { showToast } from "../app/toast";
 import { lookupMessage } from "../l10n/lookup";
-import { showAccountRequiredDialog } from "../account/accountRequiredDialog";
-import { UserController } from "../account/UserController";
-import { reportConnectedNotices } from "../settings/NoticeController";
+import { showAccountRequiredDialog, UserController } from "../account";
+import { NoticeController } from "../settings";
 import { connectWatchdog } from "./connectWatchdog";
-import { sendStopTunnel, type TunnelController } from "./TunnelController";
+import { sendStopTunnel, startTunnel, type TunnelController } from "./TunnelController";
 
 /** Exists (holding "1") once the privacy consent was given; nothing deletes it. */
 export const consentFile: AppFile = { dir: "support", path: "privace_policy.txt" };
@@ -36,17 +33,6 @@ export function resetConnectFlowStateForTests(): void {
   connectFlowState.accountRequiredShown = false;
   connectFlowState.connectNoticePending = true;
   connectFlowState.connectedSeen = false;
-}
-
-/** StartTunnel; a failure is printed and shown as a toast, never thrown. */
-export async function startTunnel(holder: CoreClientHolder): Promise<void> {
-  print("start vpn");
-  try {
-    await (await coreClient(holder)).startTunnel({});
-  } catch (e) {
-    print("start vpn error. ", e);
-    showToast(lookupMessage("No network available, please check the network settings.", "connectErrMsg", []));
-  }
 }
 
 function needsAccount(): boolean {
@@ -166,5 +152,15 @@ export function runConnectedNotices(): void {
   } else if (connectFlowState.connectNoticePending) {
     connectFlowState.connectNoticePending = false;
     setTimeout(() => reportConnectedNotices("connected"), 2000);
+  }
+}
+
+/** For a signed-in account, the pop-up notices of displayPoint 1 s from now. */
+export function reportConnectedNotices(displayPoint: string): void {
+  try {
+    if (!findController(UserController).isSignedIn.value) return;
+    setTimeout(() => findController(NoticeController).showPopupNotices(displayPoint), 1000);
+  } catch (e) {
+    print("msg display error connected part: ", e);
   }
 }

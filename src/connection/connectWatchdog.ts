@@ -9,8 +9,7 @@ import { findController } from "../app/registry";
 import { delay } from "../app/streamLoop";
 import { lookupMessage } from "../l10n/lookup";
 import { PrefsController } from "./PrefsController";
-import { startTunnel } from "./connectFlow";
-import type { TunnelController } from "./TunnelController";
+import { startTunnel, type TunnelController } from "./TunnelController";
 
 export const WATCHDOG_CHECKS = 10;
 export const WATCHDOG_PAUSE_MS = 1000;

@@ -1,15 +1,16 @@
 // Sharing texts of the referral and help pages.
 
-import { Controller, findController } from "../app/registry";
-import { TunnelController } from "../connection/TunnelController";
+import { Controller } from "../app/registry";
+import type { TunnelController } from "../connection";
 
 export class ShareController extends Controller {
   shareText = "";
   shareUrl = "";
   readonly tunnel: TunnelController;
 
-  constructor() {
+  /** tunnel: the registry's tunnel controller (the connection feature builds on this one). */
+  constructor(tunnel: TunnelController) {
     super();
-    this.tunnel = findController(TunnelController);
+    this.tunnel = tunnel;
   }
 }

@@ -4,10 +4,9 @@ import type { Notify } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { coreClient, CoreClientHolder } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import { textForm } from "../core_client/proto/textForm";
-import { Logger, print } from "../app/log";
+import { Logger } from "../app/log";
 import { ObservableValue } from "../app/observable";
 import { Controller, findController } from "../app/registry";
-import { UserController } from "../account/UserController";
 import { delay } from "../app/streamLoop";
 import { contentLanguageCode } from "../l10n/languageCodes";
 
@@ -40,15 +39,5 @@ export class NoticeController extends Controller {
       await reportCoreError(e, { context: "get notify" });
       this.log.info(`initNotify: exception: ${String(e)}, stack: ${e instanceof Error ? (e.stack ?? "") : ""}`);
     }
-  }
-}
-
-/** For a signed-in account, the pop-up notices of displayPoint 1 s from now. */
-export function reportConnectedNotices(displayPoint: string): void {
-  try {
-    if (!findController(UserController).isSignedIn.value) return;
-    setTimeout(() => findController(NoticeController).showPopupNotices(displayPoint), 1000);
-  } catch (e) {
-    print("msg display error connected part: ", e);
   }
 }

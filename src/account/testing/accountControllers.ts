@@ -3,15 +3,9 @@
 
 import { CoreClientHolder } from "../../core_client/client";
 import { putController } from "../../app/registry";
-import { HomeController } from "../../connection/HomeController";
-import { NodeController } from "../../connection/NodeController";
-import { PrefsController } from "../../connection/PrefsController";
-import { TunnelController } from "../../connection/TunnelController";
-import { ShareController } from "../../rewards/ShareController";
-import { VoucherController } from "../../rewards/VoucherController";
-import { NoticeController } from "../../settings/NoticeController";
-import { PolicyPagesController } from "../../settings/PolicyPagesController";
-import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { HomeController, NodeController, PrefsController, TunnelController, userConnection, makeShareController } from "../../connection";
+import { ShareController, VoucherController } from "../../rewards";
+import { NoticeController, PolicyPagesController, ThemeLocaleController } from "../../settings";
 import { EmailInputController } from "../EmailInputController";
 import { PasswordFormController } from "../PasswordFormController";
 import { UserController } from "../UserController";
@@ -24,9 +18,9 @@ export function putAccountControllers(): void {
   putController(ThemeLocaleController, new ThemeLocaleController());
   putController(PolicyPagesController, new PolicyPagesController());
   putController(EmailInputController, new EmailInputController());
-  putController(ShareController, new ShareController());
+  putController(ShareController, makeShareController());
   putController(PasswordFormController, new PasswordFormController());
-  putController(UserController, new UserController());
+  putController(UserController, new UserController(userConnection()));
   putController(VoucherController, new VoucherController());
   putController(HomeController, new HomeController());
   putController(NodeController, new NodeController());

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { User_State } from "../../core_client/proto/gen/zykvpn/types/types_pb";
-import { UserController } from "../../account/UserController";
-import { AppInfoController } from "../../settings/AppInfoController";
+import { UserController } from "../../account";
+import { AppInfoController } from "../../settings";
 import { rootNavigator } from "../navigator";
 import { findController, registry } from "../registry";
 import { appRouteResolver } from "../routes";

@@ -6,7 +6,7 @@ import { useController } from "../lifecycle";
 import { rootNavigator } from "../navigator";
 import { useObservable } from "../observable";
 import { lookupMessage } from "../../l10n/lookup";
-import { UserController } from "../../account/UserController";
+import { UserController } from "../../account";
 import "./unbuiltAccountHeader.css";
 
 /** forSignUp: the guest's button, to bind the account; otherwise the signed-out person's. */

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppPermission, AppServices, PermissionStatus } from "../../platform/appServices";
-import { AppInfoCache } from "../../settings/AppInfoCache";
-import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { AppInfoCache, ThemeLocaleController } from "../../settings";
 import { putController, registry } from "../registry";
 import { installAppPlatform } from "../startup/appPlatform";
 import { PermissionController, permissionRequestPageList, recheckPermissions, requestPermission } from "./PermissionController";

@@ -5,8 +5,7 @@ import type { AppPermission, PermissionStatus } from "../../platform/appServices
 import { ObservableValue } from "../observable";
 import { Controller, findController } from "../registry";
 import { appPlatform } from "../startup/appPlatform";
-import { AppInfoCache } from "../../settings/AppInfoCache";
-import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { AppInfoCache, ThemeLocaleController } from "../../settings";
 
 export type PermissionKind = "Location" | "Photo";
 

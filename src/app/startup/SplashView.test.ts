@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CoreApiClient } from "../../core_client/client";
 import { testCore } from "../testing/coreHolder";
-import { NodeController } from "../../connection/NodeController";
+import { NodeController } from "../../connection";
 import { installPreferences, MemoryPreferences } from "../preferences";
 import { rootNavigator } from "../navigator";
 import { findController, registry } from "../registry";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnalyticsSinkName, AppServices, SinkRecord } from "../../platform/appServices";
 import type { CoreApiClient } from "../../core_client/client";
 import { testCore } from "../testing/coreHolder";
-import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { ThemeLocaleController } from "../../settings";
 import { installCrashReporter, memoryCrashProvider, type CrashReporterProvider } from "../crashReporter";
 import { setAppLifecycleState } from "../lifecycle";
 import { findController, putController, registry } from "../registry";

@@ -9,7 +9,7 @@ import { installPreferences, MemoryPreferences } from "../preferences";
 import { addLifecycleObserver, type LifecycleObserver } from "../lifecycle";
 import { findController } from "../registry";
 import { initAnalyticsProviders } from "../analytics/analytics";
-import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { ThemeLocaleController } from "../../settings";
 import type { AppServices, Orientation } from "../../platform/appServices";
 import { appPlatform, installAppPlatform } from "./appPlatform";
 import { onBrightnessChange, platformBrightness } from "./brightness";

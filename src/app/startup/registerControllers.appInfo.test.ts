@@ -7,7 +7,7 @@ import { GrpcError } from "../../core_client/grpcError";
 import { NodeConfSchema } from "../../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { AppInfoSchema } from "../../core_client/proto/gen/zykvpn/types/types_pb";
 import type { AppServices } from "../../platform/appServices";
-import { AppInfoController } from "../../settings/AppInfoController";
+import { AppInfoController } from "../../settings";
 import { installPreferences, MemoryPreferences } from "../preferences";
 import { findController } from "../registry";
 import { initAnalyticsProviders } from "../analytics/analytics";

@@ -11,11 +11,8 @@ import {
 import { PrefsSchema } from "../../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { AppInfoSchema, UserSchema } from "../../core_client/proto/gen/zykvpn/types/types_pb";
 import type { AppServices } from "../../platform/appServices";
-import { NodeController } from "../../connection/NodeController";
-import { PrefsController } from "../../connection/PrefsController";
-import { TunnelController } from "../../connection/TunnelController";
-import { AppInfoController } from "../../settings/AppInfoController";
-import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { NodeController, PrefsController, TunnelController } from "../../connection";
+import { AppInfoController, ThemeLocaleController } from "../../settings";
 import { installPreferences, MemoryPreferences } from "../preferences";
 import { Controller, findController, registry } from "../registry";
 import { initAnalyticsProviders } from "../analytics/analytics";

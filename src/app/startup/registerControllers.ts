@@ -3,24 +3,10 @@
 // the app's state up.
 
 import { CoreClientHolder } from "../../core_client/client";
-import { AccountController } from "../../account/AccountController";
-import { EmailInputController } from "../../account/EmailInputController";
-import { PasswordFormController } from "../../account/PasswordFormController";
-import { UserController } from "../../account/UserController";
-import { HomeController } from "../../connection/HomeController";
-import { NetworkMonitorController } from "../../connection/NetworkMonitorController";
-import { NodeController } from "../../connection/NodeController";
-import { PrefsController } from "../../connection/PrefsController";
-import { TunnelController } from "../../connection/TunnelController";
-import { LuckyWheelController } from "../../rewards/LuckyWheelController";
-import { ReferralController } from "../../rewards/ReferralController";
-import { ShareController } from "../../rewards/ShareController";
-import { VoucherController } from "../../rewards/VoucherController";
-import { AppInfoCache } from "../../settings/AppInfoCache";
-import { AppInfoController } from "../../settings/AppInfoController";
-import { NoticeController } from "../../settings/NoticeController";
-import { PolicyPagesController } from "../../settings/PolicyPagesController";
-import { ThemeLocaleController } from "../../settings/ThemeLocaleController";
+import { AccountController, EmailInputController, PasswordFormController, UserController } from "../../account";
+import { HomeController, NetworkMonitorController, NodeController, PrefsController, TunnelController, userConnection, makeShareController, makeAccountController } from "../../connection";
+import { LuckyWheelController, ReferralController, ShareController, VoucherController } from "../../rewards";
+import { AppInfoCache, AppInfoController, NoticeController, PolicyPagesController, ThemeLocaleController } from "../../settings";
 import { crashReporter } from "../crashReporter";
 import { print } from "../log";
 import { preferences } from "../preferences";
@@ -43,15 +29,15 @@ export function putControllers(): void {
   putController(ReferralController, new ReferralController());
   putController(PolicyPagesController, new PolicyPagesController());
   putController(EmailInputController, new EmailInputController());
-  putController(ShareController, new ShareController());
+  putController(ShareController, makeShareController());
   putController(PasswordFormController, new PasswordFormController());
   putController(NetworkMonitorController, new NetworkMonitorController());
-  putController(UserController, new UserController());
+  putController(UserController, new UserController(userConnection()));
   putController(VoucherController, new VoucherController());
   putController(LuckyWheelController, new LuckyWheelController());
   putController(HomeController, new HomeController());
   putController(NodeController, new NodeController());
-  putController(AccountController, new AccountController());
+  putController(AccountController, makeAccountController());
   putController(NoticeController, new NoticeController());
   putController(PermissionController, new PermissionController());
 }
