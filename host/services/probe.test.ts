@@ -3,7 +3,7 @@ import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import * as os from "node:os";
 import * as path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CONNECTIVITY_KINDS } from "../../src/platform/appServices";
 import { appServicesOverBridge } from "../../src/platform/appServicesBridge";
 import { startHost } from "../main";
@@ -13,6 +13,7 @@ import { ReachabilityProbe } from "./probe";
 
 const servers: http.Server[] = [];
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const s of servers.splice(0)) {
     s.closeAllConnections();
     await new Promise((r) => s.close(r));
@@ -27,6 +28,16 @@ async function serve(handler: http.RequestListener): Promise<string> {
 }
 
 describe("ReachabilityProbe", () => {
+  it("bounds a probe given no time-out by 10 s", async () => {
+    const url = await serve(() => {});
+    const asked: number[] = [];
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    // The time-out fires at once instead of after the 10 s it was asked for.
+    vi.spyOn(AbortSignal, "timeout").mockImplementation((ms) => (asked.push(ms), timeout(0)));
+    expect(await new ReachabilityProbe({ url }).check()).toEqual({ error: "probe timed out after 10000 ms" });
+    expect(asked).toEqual([10_000]);
+  });
+
   it("ends the request at the time-out when the server never answers", async () => {
     let closed: Promise<void> = Promise.resolve();
     const url = await serve((req) => {

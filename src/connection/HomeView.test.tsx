@@ -34,4 +34,18 @@ describe("showPopupNoticesAfterSignIn", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(requests).toEqual(["openapp", "openapp"]);
   });
+
+  it("tests the sign-in every 2 s: signed in at 0.5 s, the notices come 1 s after the test at 2 s", async () => {
+    const user = findController(UserController);
+    user.isSignedIn.value = false;
+    const requests: (string | null)[] = [];
+    findController(NoticeController).popupRequest.watch((p) => requests.push(p));
+    void showPopupNoticesAfterSignIn(user);
+    await vi.advanceTimersByTimeAsync(500);
+    user.isSignedIn.value = true;
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toEqual(["openapp"]);
+  });
 });

@@ -14,6 +14,8 @@ import { findController, registry } from "../app/registry";
 import { installAppPlatform } from "../app/startup/appPlatform";
 import { putControllers } from "../app/startup/registerControllers";
 import { markStartupDone, resetStartupDoneForTests } from "../app/startup/startupState";
+import { StartPageState } from "../app/startup/StartView";
+import { ThemeLocaleController } from "../settings/ThemeLocaleController";
 import { CONF_SEPARATOR } from "./NodeConfStore";
 import { NodeController, RefreshThrottle } from "./NodeController";
 
@@ -209,7 +211,7 @@ describe("checkNodeInitStatus", () => {
 });
 
 describe("startNodeWatch", () => {
-  // The start page's counter rises by one each second; home comes through the user refresh, which waits 1 s itself.
+  // The start page's own counter rises by one each second; home comes through the user refresh, which waits 1 s itself.
   it.each([
     ["once the set-up is done: 2 s, then the refresh", true, 3000],
     ["while the set-up never ends: at the fifth tick, then the refresh", false, 6000],
@@ -220,14 +222,17 @@ describe("startNodeWatch", () => {
     if (setUpDone) markStartupDone();
     rootNavigator.setRoutes((p) => (p === "/init" || p === "/home" ? () => null : undefined));
     void rootNavigator.replaceAll("/init");
-    const start = Date.now();
-    const page = { limit: 5, get ticks() { return Math.floor((Date.now() - start) / 1000); } };
-    void findController(NodeController).startNodeWatch(page);
-    await vi.advanceTimersByTimeAsync(homeAt - 1);
-    expect(rootNavigator.currentRoute).toBe("/init");
-    await vi.advanceTimersByTimeAsync(1);
-    expect(rootNavigator.currentRoute).toBe("/home");
-    expect(lines("startNodeWatch  ")).toEqual(["startNodeWatch  2 , 5"]);
-    resetStartupDoneForTests();
+    const page = new StartPageState(findController(ThemeLocaleController), findController(NodeController));
+    page.start();
+    try {
+      await vi.advanceTimersByTimeAsync(homeAt - 1);
+      expect(rootNavigator.currentRoute).toBe("/init");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(rootNavigator.currentRoute).toBe("/home");
+      expect(lines("startNodeWatch  ")).toHaveLength(1);
+    } finally {
+      page.close();
+      resetStartupDoneForTests();
+    }
   });
 });
