@@ -4,9 +4,9 @@
 
 import { iconText } from "../app/icons";
 import { useEffect, useRef, useState } from "react";
-import { AppDrawer } from "../app/drawer/AppDrawer";
+import { AppDrawer } from "./AppDrawer";
 import { drawerDestination, runDrawerAction } from "../app/drawer/drawerDestinations";
-import { UnbuiltAccountHeader } from "../app/drawer/UnbuiltAccountHeader";
+import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { print } from "../app/log";
 import type { RouteEntry } from "../app/navigator";

@@ -20,7 +20,7 @@ import { testCore } from "../app/testing/coreHolder";
 import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { findController, registry } from "../app/registry";
 import { putControllers } from "../app/startup/registerControllers";
-import { UserController } from "../account/UserController";
+import { UserController } from "../account";
 import { NodeController } from "./NodeController";
 import { PrefsController, watchAssetsVersionLoop, watchPrefsLoop } from "./PrefsController";
 import { TunnelController, watchTunnelStatusLoop } from "./TunnelController";

@@ -2,11 +2,11 @@
 // the accounts feature hands its own over: only its sign-in button, which
 // leads to the (empty) sign-in or sign-up page.
 
-import { useController } from "../lifecycle";
-import { rootNavigator } from "../navigator";
-import { useObservable } from "../observable";
-import { lookupMessage } from "../../l10n/lookup";
-import { UserController } from "../../account";
+import { useController } from "../app/lifecycle";
+import { rootNavigator } from "../app/navigator";
+import { useObservable } from "../app/observable";
+import { lookupMessage } from "../l10n/lookup";
+import { UserController } from "../account";
 import "./unbuiltAccountHeader.css";
 
 /** forSignUp: the guest's button, to bind the account; otherwise the signed-out person's. */

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { User_State } from "../../core_client/proto/gen/zykvpn/types/types_pb";
-import { UserController } from "../../account";
-import { AppInfoController } from "../../settings";
-import { rootNavigator } from "../navigator";
-import { findController, registry } from "../registry";
-import { appRouteResolver } from "../routes";
-import { putControllers } from "../startup/registerControllers";
+import { User_State } from "../core_client/proto/gen/zykvpn/types/types_pb";
+import { UserController } from "../account";
+import { AppInfoController } from "../settings";
+import { rootNavigator } from "../app/navigator";
+import { findController, registry } from "../app/registry";
+import { appRouteResolver } from "../app/routes";
+import { putControllers } from "../app/startup/registerControllers";
 import { AppDrawer } from "./AppDrawer";
-import { clearDrawerDestinations, registerDrawerDestination } from "./drawerDestinations";
+import { clearDrawerDestinations, registerDrawerDestination } from "../app/drawer/drawerDestinations";
 
 beforeEach(() => {
   registry.clear();

@@ -2,19 +2,21 @@
 // the versions and the update state.
 
 import { useRef, useState } from "react";
-import { useController } from "../lifecycle";
-import { rootNavigator } from "../navigator";
-import { useObservable } from "../observable";
-import { findController } from "../registry";
-import { lookupMessage } from "../../l10n";
-import { AccountController, UserController } from "../../account";
-import { HomeController, PrefsController, TunnelController } from "../../connection";
-import { ShareController } from "../../rewards";
-import { AppInfoController } from "../../settings";
-import { drawerDestination, runDrawerAction, type DrawerGestureState } from "./drawerDestinations";
-import { DrawerTile } from "./DrawerTile";
+import { useController } from "../app/lifecycle";
+import { rootNavigator } from "../app/navigator";
+import { useObservable } from "../app/observable";
+import { findController } from "../app/registry";
+import { lookupMessage } from "../l10n";
+import { AccountController, UserController } from "../account";
+import { HomeController } from "./HomeController";
+import { PrefsController } from "./PrefsController";
+import { TunnelController } from "./TunnelController";
+import { ShareController } from "../rewards";
+import { AppInfoController } from "../settings";
+import { drawerDestination, runDrawerAction, type DrawerGestureState } from "../app/drawer/drawerDestinations";
+import { DrawerTile } from "../app/drawer/DrawerTile";
 import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
-import "./drawer.css";
+import "../app/drawer/drawer.css";
 
 export type DrawerEntryName = "Home" | "Refer" | "LuckyWheel" | "Vouchers" | "Account" | "Support";
 
