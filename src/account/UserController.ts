@@ -109,6 +109,7 @@ export class UserController extends Controller {
   async startUserWatch(signal?: AbortSignal): Promise<void> {
     this.log.info("init");
     void this.getUser();
+    // The system's own text, kept as it stands (not a typo to correct).
     void preferences().then((p) => p.remove("freeusernetowrkwarninglastdate")).catch(() => undefined);
     try {
       const store = await preferences();

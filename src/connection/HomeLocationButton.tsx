@@ -24,6 +24,7 @@ export function HomeLocationButton() {
   const nodes = findController(NodeController);
   useObservable(nodes.store.nodeConf, nodes.tunnel.nodeActive, nodes.prefs.selectedZoneId);
   const zone = resolveDisplayedZone();
+  // The system's own text, kept as it stands (not a typo to correct).
   const label = zone.id === "" ? lookupMessage("Select Location", "selectLoction", []) : localizedZoneName(zone.name);
   return (
     <button type="button" className="home-location-button" onClick={openLocationSelector}>

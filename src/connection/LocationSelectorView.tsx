@@ -138,6 +138,7 @@ export function LocationSelectorView() {
     [nodes],
   );
 
+  // The system's own text, kept as it stands (not a typo to correct).
   const title = text("Select Location", "selectLoction");
   const head = (
     <>

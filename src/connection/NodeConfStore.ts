@@ -24,6 +24,7 @@ import { PrefsController } from "./PrefsController";
 import { numberKeyedJsonText } from "./zoneJsonText";
 
 export const BUILT_IN_ZONES_ASSET = "assets/vipzone.json";
+// The system's own text, kept as it stands (not a typo to correct).
 export const CONF_SEPARATOR = " /n -------------------------------------------------";
 /**
  * The watch log joins every configuration of one subscription; beyond this
@@ -140,6 +141,7 @@ export class NodeConfStore {
       const client = await coreClient(this.holder);
       print("initVipZone: api client");
       const start = Date.now();
+      // The system's own text, kept as it stands (not a typo to correct).
       print("getVipZones: start call  time :", start);
       const answer = await client.getVipZones({});
       debugLogApiMessage(answer, "getVipZones Response");
@@ -195,6 +197,7 @@ export class NodeConfStore {
       return (await (await coreClient(this.holder)).getAssetsFile(request)).path;
     } catch (e) {
       print("getAssetsFileByPath Exception: ", e);
+      // The system's own text, kept as it stands (not a typo to correct).
       await reportCoreError(e, { context: "getassets file by path" });
       return undefined;
     }

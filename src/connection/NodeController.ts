@@ -83,6 +83,7 @@ export class NodeController extends Controller {
   /** The start page's wait: home after 2 s once the set-up is done, or when the ticks reach the limit. */
   async startNodeWatch(page: StartPageTicks): Promise<void> {
     await delay(2000);
+    // The system's own text, kept as it stands (not a typo to correct).
     print("startNodeWatch  ", page.ticks, " , ", page.limit);
     while (page.ticks < page.limit && !isStartupDone()) await delay(1000);
     await this.user.goHome();

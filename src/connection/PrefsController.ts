@@ -66,6 +66,7 @@ export class PrefsController extends Controller {
     for (;;) {
       try {
         const p = await firstElement(() => this.prefsStream.openPrefsStream());
+        // The system's own text, kept as it stands (not a typo to correct).
         print("captcha chanegd: ", this.prefsStream.captcha.value, ", disconnect: ", p.internal?.disconnect ?? false);
         if (p.internal?.captcha) this.prefsStream.captcha.value = true;
         this.applyUserPrefs(p);

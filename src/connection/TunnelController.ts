@@ -81,6 +81,7 @@ export class TunnelController extends Controller {
         this.statusStream.delivered();
         return;
       } catch (e) {
+        // The system's own text, kept as it stands (not a typo to correct).
         print("get first vpn stat is error ", e);
         await delay(1000);
         await reportCoreError(e, { context: "get first vpn stat is error" });
@@ -153,6 +154,7 @@ export function watchTunnelStatusLoop(
         node,
         reason: reasonName,
       });
+      // The system's own text, kept as it stands (not a typo to correct).
       print(`===========watch vpn state===state: ${stateName}====select_node: ${node}=====,recReason: ${reasonName}=====`);
     },
     onEnd: () => watcher?.down(),

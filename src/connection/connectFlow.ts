@@ -17,6 +17,7 @@ import { connectWatchdog } from "./connectWatchdog";
 import { sendStopTunnel, startTunnel, type TunnelController } from "./TunnelController";
 
 /** Exists (holding "1") once the privacy consent was given; nothing deletes it. */
+// The system's own text, kept as it stands (not a typo to correct).
 export const consentFile: AppFile = { dir: "support", path: "privace_policy.txt" };
 
 /** Process-wide flags of the flow. */
@@ -161,6 +162,7 @@ export function reportConnectedNotices(displayPoint: string): void {
     if (!findController(UserController).isSignedIn.value) return;
     setTimeout(() => findController(NoticeController).showPopupNotices(displayPoint), 1000);
   } catch (e) {
+    // The system's own text, kept as it stands (not a typo to correct).
     print("msg display error connected part: ", e);
   }
 }

@@ -38,6 +38,7 @@ export async function connectWatchdog(tunnel: TunnelController, context: ViewCon
       await showSwitchToFastestHint(tunnel, context);
     }
   } catch (e) {
+    // The system's own text, kept as it stands (not a typo to correct).
     print("watchmartSelectNote error ", e);
   } finally {
     for (const u of unwatch) u();

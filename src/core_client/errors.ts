@@ -70,6 +70,7 @@ export async function reportCoreError(error: unknown, opts: { context?: string }
   try {
     sink.showToast(text, 5000);
   } catch (e) {
+    // The system's own text, kept as it stands (not a typo to correct).
     sink.print("showDebugNetWorkError: ", e);
   }
 }

@@ -23,6 +23,7 @@ export type LocaleNameIndex = 0 | 1 | 2;
 export function localeNameIndex(): LocaleNameIndex {
   const parts = (navigationLocaleTag ?? "und").split(/[-_]/);
   if (parts.length < 2) {
+    // The system's own text, kept as it stands (not a typo to correct).
     print("local is error");
     return 0;
   }

@@ -35,9 +35,11 @@ export class VoucherController extends Controller {
       try {
         const client = await coreClient(findController(CoreClientHolder));
         const held = await client.getUserPromotions({ promoteType: VOUCHER_PROMOTE_TYPE });
+        // The system's own text, kept as it stands (not a typo to correct).
         this.log.info("getPromitions: " + JSON.stringify(toJson(GetUserPromotions_ResponseSchema, held)));
         next.push(...held.promotions);
         const open = await client.getPromotions({ language: contentLanguageCode(), promoteType: VOUCHER_PROMOTE_TYPE });
+        // The system's own text, kept as it stands (not a typo to correct).
         this.log.info("getPromitions: " + JSON.stringify(toJson(GetPromotions_ResponseSchema, open)));
         for (const p of open.promotions) next.unshift(p);
       } catch (e) {

@@ -96,6 +96,7 @@ export const firebaseProvider: AnalyticsProvider = {
       for (const r of early) await provider.recordError(r.error, r.stack, r.fatal);
     } catch (e) {
       void e;
+      // The system's own text, kept as it stands (not a typo to correct).
       print("Firebase Init error {e}");
     }
   },

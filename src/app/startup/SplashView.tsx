@@ -27,6 +27,7 @@ export async function navigatorToNext({ firstLaunch = false }: { firstLaunch?: b
 
 /** Watches every 500 ms until the first launch is seen or the start-up is done. */
 export async function splashWatchLoop(): Promise<void> {
+  // The system's own text, kept as it stands (not a typo to correct).
   print("splansh.startWatch");
   try {
     for (;;) {

@@ -153,6 +153,7 @@ export async function startApp(options: StartOptions): Promise<void> {
 /** Prints "--前台了" and the state's name when the app comes back to the foreground. */
 export const foregroundLogObserver: LifecycleObserver = {
   didChangeAppLifecycleState(state) {
+    // The system's own text, kept as it stands (not a typo to correct).
     if (state === "resumed") print("--前台了", state);
   },
 };

@@ -24,6 +24,7 @@ export const messagesEn = {
   newVersion: "Please Install The New Version: v%s",
   openPrintedAddress: "Open the address the app printed when it started.",
   permission_denied_tips: (first: unknown) =>
+    // The system's own text, kept as it stands (not a typo to correct).
     `${first} Permission Denied，please go to [App manager → Tarnel → Permissions → ${first} → Allow]， Manual authorization～`,
   refer_cash_voucher: (first: unknown) => `Receive voucher(s) and ${first} lucky wheel spin(s).`,
   refer_msg_refer: (first: unknown, second: unknown) =>
