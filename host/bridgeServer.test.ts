@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { BRIDGE_PROTOCOL, FrameKind, TOKEN_PROTOCOL_PREFIX, encodeGrpcRequest, encodeMethod } from "../src/platform/bridgeSchema";
 import { BridgeCallError, BridgeGrpcError, openBridge } from "../src/platform/bridgeClient";
+import { startBridgeServer } from "./bridgeServer";
+import { AppFiles } from "./filesService";
 import { startHost, type RunningHost } from "./main";
 import { defaultSettings } from "./settings";
 import { bridgeUrlOf, closed, connectPage, originOf, pageWebSocket, rawSocket } from "./testing/page";
@@ -29,7 +31,7 @@ afterAll(async () => {
 async function hostStillServes(): Promise<void> {
   const page = await connectPage(host.port, host.token);
   try {
-    expect(await page.dirPath("support")).toBe(path.join(dir, "support"));
+    expect(await page.services.files.dirPath("support")).toBe(path.join(dir, "support"));
   } finally {
     page.close();
   }
@@ -92,7 +94,7 @@ describe("upgrade checks", () => {
 
   it("accepts localhost as Host and Origin", async () => {
     const page = await connectPage(host.port, host.token, { host: `localhost:${host.port}`, origin: `http://localhost:${host.port}` });
-    expect(await page.exists({ dir: "support", path: "nothing-here" })).toBe(false);
+    expect(await page.services.files.exists({ dir: "support", path: "nothing-here" })).toBe(false);
     page.close();
   });
 });
@@ -158,7 +160,7 @@ describe("a host started again with the token of one that stopped", () => {
     try {
       expect(again.port).toBe(port);
       const page = await connectPage(port, token);
-      expect(await page.exists({ dir: "temp", path: "x" })).toBe(false);
+      expect(await page.services.files.exists({ dir: "temp", path: "x" })).toBe(false);
       page.close();
     } finally {
       await again.close();
@@ -171,16 +173,6 @@ describe("frame rules", () => {
   const badFrames: { name: string; send: (ws: WebSocket) => void }[] = [
     { name: "text that is not JSON", send: (ws) => ws.send("{nope") },
     { name: "JSON without a frame type", send: (ws) => ws.send(JSON.stringify({ id: 1 })) },
-    { name: "an unknown service", send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "shell", op: "run", args: [] })) },
-    { name: "an unknown operation", send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "files", op: "remove", args: [] })) },
-    {
-      name: "an operation inherited from Object",
-      send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "files", op: "constructor", args: [] })),
-    },
-    {
-      name: "arguments of the wrong shape",
-      send: (ws) => ws.send(JSON.stringify({ t: "call", id: 1, service: "files", op: "readText", args: [{ dir: "etc", path: "passwd" }] })),
-    },
     { name: "a negative id", send: (ws) => ws.send(JSON.stringify({ t: "cancel", id: -1 })) },
     { name: "a binary frame shorter than its header", send: (ws) => ws.send(Buffer.from([1, 0, 0])) },
     { name: "a binary frame of a host-only kind", send: (ws) => ws.send(Buffer.from([FrameKind.REPLY, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0])) },
@@ -209,16 +201,96 @@ describe("frame rules", () => {
     const code = await closed(ws);
     expect([1002, 1009]).toContain(code);
     expect(bystander.isClosed).toBe(false);
-    expect(await bystander.exists({ dir: "temp", path: "x" })).toBe(false);
+    expect(await bystander.services.files.exists({ dir: "temp", path: "x" })).toBe(false);
     bystander.close();
     await hostStillServes();
   });
 
   it("accepts a frame of just under 1 MiB", async () => {
     const page = await connectPage(host.port, host.token);
-    await page.writeText({ dir: "temp", path: "big.txt" }, "a".repeat(1024 * 1024 - 200));
-    expect((await page.readText({ dir: "temp", path: "big.txt" })).length).toBe(1024 * 1024 - 200);
+    await page.services.files.writeText({ dir: "temp", path: "big.txt" }, "a".repeat(1024 * 1024 - 200));
+    expect((await page.services.files.readText({ dir: "temp", path: "big.txt" })).length).toBe(1024 * 1024 - 200);
     page.close();
+  });
+});
+
+/** The next text frame the host sends on a raw socket, parsed. */
+function nextText(ws: WebSocket): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (data: Buffer, isBinary: boolean) => {
+      if (isBinary) return;
+      ws.off("message", onMessage);
+      resolve(JSON.parse(data.toString("utf8")) as Record<string, unknown>);
+    };
+    ws.on("message", onMessage);
+    ws.once("close", (code) => reject(new Error(`socket closed with ${code}`)));
+  });
+}
+
+describe("requests the bridge table does not allow", () => {
+  const refusals: { name: string; service: string; op: string; args: unknown[]; message: string }[] = [
+    { name: "an unknown service", service: "shell", op: "run", args: ["rm -rf /"], message: 'unknown operation "shell"."run"' },
+    { name: "an unknown operation", service: "files", op: "remove", args: [], message: 'unknown operation "files"."remove"' },
+    { name: "a misspelt operation", service: "preferences", op: "sett", args: ["k", 1], message: 'unknown operation "preferences"."sett"' },
+    { name: "an operation inherited from Object", service: "files", op: "constructor", args: [], message: 'unknown operation "files"."constructor"' },
+    { name: "a service inherited from Object", service: "__proto__", op: "toString", args: [], message: 'unknown operation "__proto__"."toString"' },
+    {
+      name: "a request of the wrong shape",
+      service: "files",
+      op: "readText",
+      args: [{ dir: "etc", path: "passwd" }],
+      message: "refused request for files.readText",
+    },
+    { name: "a stream request of the wrong shape", service: "files", op: "watchDir", args: ["/etc"], message: "refused request for files.watchDir" },
+    { name: "a request with an extra value", service: "preferences", op: "load", args: [1], message: "refused request for preferences.load" },
+    { name: "a gallery picture that is not base64", service: "gallery", op: "savePng", args: ["<svg/>"], message: "refused request for gallery.savePng" },
+    { name: "a package outside the download folder", service: "packages", op: "reveal", args: ["../preferences.json"], message: "refused request for packages.reveal" },
+  ];
+
+  it.each(refusals)("answers $name with an error frame, and the socket goes on", async (c) => {
+    const ws = await rawSocket(host.port, host.token);
+    try {
+      ws.send(JSON.stringify({ t: "call", id: 5, service: c.service, op: c.op, args: c.args }));
+      expect(await nextText(ws)).toEqual({ t: "error", id: 5, message: c.message });
+      // The same socket, and the same id now that it is answered, still serve.
+      ws.send(JSON.stringify({ t: "call", id: 5, service: "files", op: "exists", args: [{ dir: "temp", path: "x" }] }));
+      expect(await nextText(ws)).toEqual({ t: "ok", id: 5, value: false });
+    } finally {
+      ws.close();
+    }
+  });
+
+  it("the page's client hears a refusal as a BridgeCallError", async () => {
+    const page = await connectPage(host.port, host.token);
+    try {
+      await expect(page.call("files", "remove", [{ dir: "temp", path: "x" }])).rejects.toThrow(
+        new BridgeCallError('unknown operation "files"."remove"'),
+      );
+      await expect(page.services.files.readText({ dir: "etc" as "temp", path: "passwd" })).rejects.toThrow(
+        new BridgeCallError("refused request for files.readText"),
+      );
+      expect(page.isClosed).toBe(false);
+    } finally {
+      page.close();
+    }
+  });
+
+  it("a host without a service answers each of its operations \"not available\"", async () => {
+    const bare = await startBridgeServer({
+      port: 0,
+      distDir: path.join(dir, "dist"),
+      files: new AppFiles({ support: path.join(dir, "support"), temp: path.join(dir, "tmp") }),
+      identity: { clientIdentityFile: path.join(dir, "none.p12"), trustBundleFile: path.join(dir, "none.p12") },
+    });
+    const page = await connectPage(bare.port, bare.token);
+    try {
+      await expect(page.services.preferences.load()).rejects.toThrow(new BridgeCallError("preferences is not available"));
+      await expect(page.services.gallery.savePng("iVBORw0KGgo=")).rejects.toThrow(new BridgeCallError("gallery is not available"));
+      expect(await page.services.files.exists({ dir: "temp", path: "x" })).toBe(false);
+    } finally {
+      page.close();
+      await bare.close();
+    }
   });
 });
 
@@ -229,7 +301,7 @@ describe("files through the bridge", () => {
       const changes: string[] = [];
       let seen!: () => void;
       const written = new Promise<void>((r) => (seen = r));
-      const cancel = page.watchDir({ dir: "support", path: "rt/socks" }, {
+      const cancel = page.services.files.watchDir({ dir: "support", path: "rt/socks" }, {
         next: (c) => {
           changes.push(`${c.kind} ${c.path}`);
           if (c.path === "rt/socks/f") seen();
@@ -238,22 +310,22 @@ describe("files through the bridge", () => {
         error: () => {},
       });
       // The watch is armed once the host has answered a later request.
-      expect(await page.exists({ dir: "support", path: "rt/socks/f" })).toBe(false);
+      expect(await page.services.files.exists({ dir: "support", path: "rt/socks/f" })).toBe(false);
       await fsp.mkdir(path.join(dir, "support", "rt", "socks"), { recursive: true });
-      await page.writeText({ dir: "support", path: "rt/socks/f" }, "45123\n");
+      await page.services.files.writeText({ dir: "support", path: "rt/socks/f" }, "45123\n");
       await written;
       cancel();
-      expect(await page.readText({ dir: "support", path: "rt/socks/f" })).toBe("45123\n");
+      expect(await page.services.files.readText({ dir: "support", path: "rt/socks/f" })).toBe("45123\n");
       expect(changes).toContain("add rt/socks/f");
 
-      const refused = await page.readText({ dir: "support", path: "../../etc/passwd" }).catch((e: unknown) => e);
+      const refused = await page.services.files.readText({ dir: "support", path: "../../etc/passwd" }).catch((e: unknown) => e);
       expect(refused).toBeInstanceOf(BridgeCallError);
       expect((refused as Error).message).toBe("path escapes its directory");
       const watchRefused = await new Promise<unknown>((resolve) =>
-        page.watchDir({ dir: "temp", path: "/etc" }, { next: () => {}, end: () => {}, error: resolve }),
+        page.services.files.watchDir({ dir: "temp", path: "/etc" }, { next: () => {}, end: () => {}, error: resolve }),
       );
       expect(watchRefused).toBeInstanceOf(BridgeCallError);
-      await expect(page.readText({ dir: "support", path: "rt/socks" })).rejects.toThrow("not a regular file: rt/socks");
+      await expect(page.services.files.readText({ dir: "support", path: "rt/socks" })).rejects.toThrow("not a regular file: rt/socks");
     } finally {
       page.close();
     }
@@ -276,6 +348,6 @@ describe("page goes away", () => {
       code: 14,
       details: "bridge closed",
     });
-    await expect(page.exists({ dir: "temp", path: "x" })).rejects.toBeInstanceOf(BridgeCallError);
+    await expect(page.services.files.exists({ dir: "temp", path: "x" })).rejects.toBeInstanceOf(BridgeCallError);
   });
 });

@@ -16,21 +16,17 @@ import {
   MAX_CREDENTIAL_BYTES,
   MAX_PAGE_FRAME_BYTES,
   TOKEN_PROTOCOL_PREFIX,
-  bridgeOpKind,
   decodeGrpcRequest,
   parsePageTextFrame,
-  validArgs,
   writeHostHeader,
-  type BridgeCalls,
-  type CallArgs,
-  type CallResult,
   type CredentialCheck,
   type HostTextFrame,
   type RequestFrame,
 } from "../src/platform/bridgeSchema";
-import type { AppFile, Cancel } from "../src/platform/services";
-import type { AppServices } from "../src/platform/appServices";
-import { appServiceHandler } from "./services/appServices";
+import { BRIDGE_TABLE, type BridgeServiceName, type HostHandlers } from "../src/platform/bridgeTable";
+import type { Cancel, StreamSink } from "../src/platform/services";
+import { dispatch, unavailable } from "./bridgeDispatch";
+import type { AppServiceHandlers } from "./services/appServices";
 import { FlagImageRegistry } from "./services/flagImages";
 import { coreMethodPath } from "../src/platform/coreMethods";
 import type { CoreIdentityFiles } from "./coreIdentity";
@@ -44,8 +40,8 @@ export interface BridgeServerOptions {
   distDir: string;
   files: AppFiles;
   identity: CoreIdentityFiles;
-  /** The app shell's services (preferences, permissions, analytics sink, ...). */
-  appServices?: AppServices;
+  /** The app shell's services (preferences, permissions, analytics sink, ...); any left out answer "not available". */
+  appServices?: Partial<AppServiceHandlers>;
   /**
    * The launch's token, for tests that start a host again in place of one
    * that stopped; a launch always makes a new one.
@@ -205,31 +201,21 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
   };
 }
 
-/** Host side of the one-shot operations, typed by the bridge schema. */
-type CallHandlers = {
-  [S in keyof BridgeCalls]: {
-    [O in keyof BridgeCalls[S] & string]: (s: PageSession, args: CallArgs<S, O>) => Promise<CallResult<S, O>>;
+/** The handlers of one page: its own channels, the app's files, the app shell's services. */
+function pageHandlers(s: PageSession, opts: BridgeServerOptions): HostHandlers {
+  const none = Object.fromEntries(
+    (Object.keys(BRIDGE_TABLE) as BridgeServiceName[]).map((name) => [name, unavailable(name)]),
+  ) as unknown as AppServiceHandlers;
+  return {
+    ...none,
+    ...opts.appServices,
+    grpc: {
+      openChannel: (endpoint, credentials) => s.grpc.openChannel(endpoint, credentials),
+      closeChannel: (channel) => s.grpc.closeChannel(channel),
+    },
+    files: opts.files,
   };
-};
-
-const CALLS: CallHandlers = {
-  grpc: {
-    openChannel: (s, [endpoint, credentials]) => s.grpc.openChannel(endpoint, credentials),
-    closeChannel: async (s, [channel]) => {
-      s.grpc.closeChannel(channel);
-      return null;
-    },
-  },
-  files: {
-    dirPath: (s, [dir]) => s.files.dirPath(dir),
-    readText: (s, [file]) => s.files.readText(file),
-    exists: (s, [file]) => s.files.exists(file),
-    writeText: async (s, [file, text]) => {
-      await s.files.writeText(file, text);
-      return null;
-    },
-  },
-};
+}
 
 const noop: Cancel = () => {};
 
@@ -247,7 +233,7 @@ function flagImagesOf(opts: BridgeServerOptions): FlagImageRegistry | undefined 
 class PageSession {
   readonly grpc: CoreGrpc;
   readonly files: AppFiles;
-  private readonly appServices: AppServices | undefined;
+  private readonly handlers: HostHandlers;
   private readonly flagImages: FlagImageRegistry | undefined;
   /** Running operations by the page's id. */
   private readonly active = new Map<number, Cancel>();
@@ -260,9 +246,9 @@ class PageSession {
     opts: BridgeServerOptions,
   ) {
     this.files = opts.files;
-    this.appServices = opts.appServices;
     this.flagImages = flagImagesOf(opts);
     this.grpc = new CoreGrpc(opts.identity, opts.files);
+    this.handlers = pageHandlers(this, opts);
     ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(data, isBinary));
     ws.on("error", (e) => {
       log(`socket closed on error: ${e.message}`);
@@ -335,27 +321,19 @@ class PageSession {
       cancel?.();
       return;
     }
-    const kind = bridgeOpKind(f.service, f.op);
-    if (!kind) return this.protocolError("unknown operation");
-    if (!validArgs(f.service, f.op, f.args)) return this.protocolError(`bad arguments for ${f.service}.${f.op}`);
     if (this.active.has(f.id)) return this.protocolError("id in use");
-    if (kind === "call") this.runCall(f);
-    else this.runWatch(f.id, f.args[0] as AppFile);
+    const d = dispatch(this.handlers, f.service, f.op, f.args);
+    // A well-formed request the table does not allow is answered, and the page keeps its socket.
+    if (d.kind === "refused") {
+      log(`refused: ${d.message}`);
+      this.sendText({ t: "error", id: f.id, message: d.message });
+    } else if (d.kind === "call") this.runCall(f, d.run);
+    else this.runStream(f.id, d.open);
   }
 
-  private runCall(f: RequestFrame): void {
+  private runCall(f: RequestFrame, run: () => Promise<unknown>): void {
     const id = f.id;
     this.active.set(id, noop);
-    const own = (CALLS as unknown as Record<string, Record<string, (s: PageSession, a: unknown[]) => Promise<unknown>> | undefined>)[
-      f.service
-    ]?.[f.op];
-    const app = own ? undefined : this.appServices && appServiceHandler(this.appServices, f.service, f.op, f.args);
-    const run = own ? () => own(this, f.args) : app;
-    if (!run) {
-      this.active.delete(id);
-      this.sendText({ t: "error", id, message: `${f.service} is not available` });
-      return;
-    }
     run().then(
       (value) => {
         if (this.active.delete(id)) this.sendText({ t: "ok", id, value: value ?? null });
@@ -368,19 +346,25 @@ class PageSession {
     );
   }
 
-  private runWatch(id: number, dir: AppFile): void {
+  private runStream(id: number, open: (sink: StreamSink<unknown>) => Cancel): void {
     this.active.set(id, noop);
-    const cancel = this.files.watchDir(dir, {
-      next: (change) => {
-        if (this.active.has(id)) this.sendText({ t: "event", id, value: change });
-      },
-      end: () => {
-        if (this.active.delete(id)) this.sendText({ t: "end", id });
-      },
-      error: (e) => {
-        if (this.active.delete(id)) this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "watch failed" });
-      },
-    });
+    let cancel: Cancel;
+    try {
+      cancel = open({
+        next: (value) => {
+          if (this.active.has(id)) this.sendText({ t: "event", id, value });
+        },
+        end: () => {
+          if (this.active.delete(id)) this.sendText({ t: "end", id });
+        },
+        error: (e) => {
+          if (this.active.delete(id)) this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "stream failed" });
+        },
+      });
+    } catch (e) {
+      if (this.active.delete(id)) this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "stream failed" });
+      return;
+    }
     if (this.active.has(id)) this.active.set(id, cancel);
     else cancel();
   }

@@ -88,7 +88,7 @@ it("fails calls at once while the host is gone, reconnects to a host started aga
   link.onSessionOpened(() => sessionsSeen.push(link.session));
   try {
     await link.start();
-    installCorePlatform({ grpc: link, files: link, link });
+    installCorePlatform({ grpc: link, files: link.services.files, link });
     const client = await coreClient(new CoreClientHolder());
     await untilAnswered(() => client.getAppInfo({}));
 

@@ -14,7 +14,6 @@ import { main } from "./app/startup/main";
 import { registerStartupViews } from "./app/startup/startupViews";
 import { registerHomeView, registerLocationSelectorView, NetworkMonitorController } from "./connection";
 import { installCorePlatform } from "./core_client/platform";
-import { appServicesOverBridge } from "./platform/appServicesBridge";
 import { pageBridgeUrl, takePageToken } from "./platform/bridgeClient";
 import { PageBridge, checkCredentialAt } from "./platform/pageBridge";
 import { HostLinkScreen } from "./app/startup/HostLinkScreen";
@@ -38,13 +37,13 @@ async function boot(): Promise<void> {
   });
   const followTheme = mountHostLinkScreen(bridge);
   await bridge.start();
-  installCorePlatform({ grpc: bridge, files: bridge, link: bridge });
+  installCorePlatform({ grpc: bridge, files: bridge.services.files, link: bridge });
   registerStartupViews();
   registerHomeView();
   registerLocationSelectorView();
   bindDocumentVisibility();
   main({
-    services: appServicesOverBridge((service, op, args) => bridge.callAppService(service, op, args)),
+    services: bridge.services,
     runRootApp: () => {
       const container = document.getElementById("root");
       if (!container) throw new Error("no #root element in the page");

@@ -2,8 +2,9 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appServicesOverBridge } from "../../src/platform/appServicesBridge";
-import { appServiceHandler, createHostAppServices } from "./appServices";
+import { bridgeServices } from "../../src/platform/bridgeTable";
+import { dispatch, unavailable } from "../bridgeDispatch";
+import { createHostAppServices, type HostAppServices } from "./appServices";
 
 let dir: string;
 
@@ -15,15 +16,23 @@ afterEach(async () => {
   await fs.rm(dir, { recursive: true, force: true });
 });
 
+function handlersOf(host: HostAppServices) {
+  return { ...host, grpc: unavailable("grpc"), files: unavailable("files") };
+}
+
 describe("app services across the bridge's call shape", () => {
   it("reach the host implementations and their files, with results as JSON would carry them", async () => {
     await fs.writeFile(path.join(dir, ".env.prod"), "IS_DEBUG=true\n");
     const host = createHostAppServices({ dataDir: dir, assetsDir: dir, buildFlavor: "beta", permissionAnswer: "granted" });
-    const page = appServicesOverBridge(async (service, op, args) => {
-      const wire = JSON.parse(JSON.stringify(args)) as unknown[];
-      const run = appServiceHandler(host, service, op, wire);
-      if (!run) throw new Error("malformed frame");
-      return JSON.parse(JSON.stringify(await run()));
+    const page = bridgeServices({
+      call: async (service, op, args) => {
+        const d = dispatch(handlersOf(host), service, op, JSON.parse(JSON.stringify(args)) as unknown[]);
+        if (d.kind !== "call") throw new Error(`not a call: ${d.kind}`);
+        return JSON.parse(JSON.stringify((await d.run()) ?? null));
+      },
+      stream: () => {
+        throw new Error("no stream here");
+      },
     });
 
     await page.preferences.set("isdark", true);
@@ -50,6 +59,6 @@ describe("app services across the bridge's call shape", () => {
     ["an inherited name", "preferences", "constructor", []],
   ])("refuse %s", (_name, service, op, args) => {
     const host = createHostAppServices({ dataDir: dir });
-    expect(appServiceHandler(host, service, op, args as unknown[])).toBeUndefined();
+    expect(dispatch(handlersOf(host), service, op, args as unknown[])).toMatchObject({ kind: "refused" });
   });
 });

@@ -1,16 +1,19 @@
 // The host's implementations of the app shell's services, built from the
-// host's settings, and the handler of their bridge operations.
+// host's settings: one handler for every app-shell row of the bridge table.
 
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { AppServices, PermissionStatus } from "../../src/platform/appServices";
-import { appServiceOpKind, validAppServiceArgs, type AppServiceName } from "../../src/platform/appServicesBridge";
+import type { PermissionStatus } from "../../src/platform/appServices";
+import type { HostHandlers } from "../../src/platform/bridgeTable";
 import { AnalyticsSinkFile } from "./analyticsSink";
 import { BuildFlavor } from "./buildFlavor";
 import { ConnectivityMonitor } from "./connectivity";
 import { EnvironmentFile } from "./environmentFile";
 import { FlagImageRegistry } from "./flagImages";
+import { GalleryFolder } from "./gallery";
+import { InstallAttributionSink } from "./installAttribution";
 import { OrientationLock } from "./orientation";
+import { PackageDownloads } from "./packages";
 import { PermissionPlatform } from "./permissions";
 import { PreferencesFile } from "./preferencesStore";
 import { ReachabilityProbe } from "./probe";
@@ -30,36 +33,30 @@ export interface HostAppServicesOptions {
   probeTimeoutMs?: number;
 }
 
-export interface HostAppServices extends AppServices {
+/** The handlers of the app shell's rows; the bridge server adds the core's (grpc, files) per page. */
+export type AppServiceHandlers = Omit<HostHandlers, "grpc" | "files">;
+
+export interface HostAppServices extends AppServiceHandlers {
   permissions: PermissionPlatform;
   flagImages: FlagImageRegistry;
+  gallery: GalleryFolder;
+  packages: PackageDownloads;
 }
 
 export function createHostAppServices(options: HostAppServicesOptions): HostAppServices {
+  const analyticsSink = new AnalyticsSinkFile(options.dataDir);
   return {
     preferences: new PreferencesFile(options.dataDir),
     environment: new EnvironmentFile(options.assetsDir ?? DEFAULT_ASSETS_DIR),
     buildFlavor: new BuildFlavor(options.buildFlavor ?? DEFAULT_BUILD_FLAVOR),
     permissions: new PermissionPlatform(options.dataDir, { answer: options.permissionAnswer }),
-    analyticsSink: new AnalyticsSinkFile(options.dataDir),
+    analyticsSink,
     orientation: new OrientationLock(),
     connectivity: new ConnectivityMonitor(),
     probe: new ReachabilityProbe({ url: options.probeUrl ?? "", timeoutMs: options.probeTimeoutMs }),
     flagImages: new FlagImageRegistry(),
+    gallery: new GalleryFolder(options.dataDir),
+    installAttribution: new InstallAttributionSink(analyticsSink),
+    packages: new PackageDownloads(options.dataDir),
   };
-}
-
-/** The handler of one checked app-service call, or undefined when the call is not one of ours or malformed. */
-export function appServiceHandler(
-  services: AppServices,
-  service: string,
-  op: string,
-  args: unknown[],
-): (() => Promise<unknown>) | undefined {
-  if (!appServiceOpKind(service, op) || !validAppServiceArgs(service, op, args)) return undefined;
-  const target = services[service as AppServiceName] as unknown as
-    | Record<string, (...a: unknown[]) => Promise<unknown>>
-    | undefined;
-  if (!target) return undefined;
-  return async () => (await target[op]!.apply(target, args)) ?? null;
 }

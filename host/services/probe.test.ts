@@ -5,7 +5,6 @@ import * as os from "node:os";
 import * as path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CONNECTIVITY_KINDS } from "../../src/platform/appServices";
-import { appServicesOverBridge } from "../../src/platform/appServicesBridge";
 import { startHost } from "../main";
 import { connectPage } from "../testing/page";
 import { defaultSettings } from "../settings";
@@ -83,7 +82,7 @@ describe("the probe and connectivity through the running host", () => {
     const host = await startHost({ ...defaultSettings(root), port: 0, distDir: root, probeUrl });
     const page = await connectPage(host.port, host.token);
     try {
-      const services = appServicesOverBridge((s, o, a) => page.callAppService(s, o, a));
+      const services = page.services;
       const result = await services.probe.check();
       if (expected === "error") expect(result).toHaveProperty("error");
       else expect(result).toEqual(expected);

@@ -1,4 +1,5 @@
-// The page's side of the bridge: the host's services over one WebSocket.
+// The page's side of the bridge: the host's services over one WebSocket,
+// every operation of the bridge table (`services`) and the gRPC calls.
 //
 // One client is one socket, one session of the host. When the socket closes,
 // every pending call rejects and every open stream errors; a new session is
@@ -12,22 +13,10 @@ import {
   decodeGrpcPayload,
   encodeGrpcRequest,
   encodeMethod,
-  type BridgeCalls,
-  type CallArgs,
-  type CallResult,
   type HostTextFrame,
 } from "./bridgeSchema";
-import type {
-  AppDir,
-  AppFile,
-  Cancel,
-  CoreEndpoint,
-  DirChange,
-  FilesService,
-  GrpcFailure,
-  GrpcService,
-  StreamSink,
-} from "./services";
+import { bridgeServices, type BridgeTransport, type PageServices } from "./bridgeTable";
+import type { Cancel, CoreEndpoint, GrpcFailure, GrpcService, StreamSink } from "./services";
 
 /** A gRPC call that failed: the status code and message exactly as the core or transport gave them. */
 export class BridgeGrpcError extends Error implements GrpcFailure {
@@ -84,7 +73,9 @@ interface Pending {
 
 const OPEN = 1;
 
-export class BridgeClient implements GrpcService, FilesService {
+export class BridgeClient implements GrpcService, BridgeTransport {
+  /** Every operation of the bridge table, on this socket. */
+  readonly services: PageServices = bridgeServices(this);
   private readonly socket: WebSocketLike;
   private readonly pending = new Map<number, Pending>();
   private readonly methodBytes = new Map<string, Uint8Array>();
@@ -129,11 +120,11 @@ export class BridgeClient implements GrpcService, FilesService {
   // ---- GrpcService ----
 
   openChannel(endpoint: CoreEndpoint, credentials: "core"): Promise<number> {
-    return this.call("grpc", "openChannel", [endpoint, credentials]);
+    return this.services.grpc.openChannel(endpoint, credentials);
   }
 
-  async closeChannel(channel: number): Promise<void> {
-    await this.call("grpc", "closeChannel", [channel]);
+  closeChannel(channel: number): Promise<void> {
+    return this.services.grpc.closeChannel(channel);
   }
 
   unary(channel: number, method: string, request: Uint8Array): Promise<Uint8Array> {
@@ -183,32 +174,34 @@ export class BridgeClient implements GrpcService, FilesService {
     return () => this.cancel(id);
   }
 
-  // ---- FilesService ----
+  // ---- BridgeTransport: the text frames of the bridge table's operations ----
 
-  dirPath(dir: AppDir): Promise<string> {
-    return this.call("files", "dirPath", [dir]);
+  call(service: string, op: string, request: readonly unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
+      const id = this.takeId();
+      this.pending.set(id, {
+        ok: (value) => {
+          this.pending.delete(id);
+          resolve(value);
+        },
+        error: (message) => {
+          this.pending.delete(id);
+          reject(new BridgeCallError(message));
+        },
+      });
+      this.sendText({ t: "call", id, service, op, args: request });
+    });
   }
 
-  readText(file: AppFile): Promise<string> {
-    return this.call("files", "readText", [file]);
-  }
-
-  exists(file: AppFile): Promise<boolean> {
-    return this.call("files", "exists", [file]);
-  }
-
-  async writeText(file: AppFile, text: string): Promise<void> {
-    await this.call("files", "writeText", [file, text]);
-  }
-
-  watchDir(dir: AppFile, sink: StreamSink<DirChange>): Cancel {
+  stream(service: string, op: string, request: readonly unknown[], sink: StreamSink<unknown>): Cancel {
     if (this.closed) {
       sink.error(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
       return () => {};
     }
     const id = this.takeId();
     this.pending.set(id, {
-      event: (value) => sink.next(value as DirChange),
+      event: (value) => sink.next(value),
       end: () => {
         this.pending.delete(id);
         sink.end();
@@ -218,40 +211,11 @@ export class BridgeClient implements GrpcService, FilesService {
         sink.error(new BridgeCallError(message));
       },
     });
-    this.sendText({ t: "call", id, service: "files", op: "watchDir", args: [dir] });
+    this.sendText({ t: "call", id, service, op, args: request });
     return () => this.cancel(id);
   }
 
-  // ---- the app shell's services ----
-
-  /** A one-shot call of the app shell's services (see appServicesBridge). */
-  callAppService(service: string, op: string, args: unknown[]): Promise<unknown> {
-    return this.call(service as never, op as never, args as never) as Promise<unknown>;
-  }
-
   // ---- plumbing ----
-
-  private call<S extends keyof BridgeCalls, O extends keyof BridgeCalls[S] & string>(
-    service: S,
-    op: O,
-    args: CallArgs<S, O>,
-  ): Promise<CallResult<S, O>> {
-    return new Promise((resolve, reject) => {
-      if (this.closed) return reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
-      const id = this.takeId();
-      this.pending.set(id, {
-        ok: (value) => {
-          this.pending.delete(id);
-          resolve(value as CallResult<S, O>);
-        },
-        error: (message) => {
-          this.pending.delete(id);
-          reject(new BridgeCallError(message));
-        },
-      });
-      this.sendText({ t: "call", id, service, op, args });
-    });
-  }
 
   /** Stops a stream; the sink hears nothing more. */
   private cancel(id: number): void {

@@ -2,13 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   FrameKind,
   HOST_HEADER_BYTES,
-  bridgeOpKind,
   decodeGrpcPayload,
   decodeGrpcRequest,
   encodeGrpcRequest,
   encodeMethod,
   parsePageTextFrame,
-  validArgs,
   writeHostHeader,
 } from "./bridgeSchema";
 
@@ -56,28 +54,5 @@ describe("text frames", () => {
     '{"t":"ok","id":1}',
   ])("%j is not a page frame", (text) => {
     expect(parsePageTextFrame(text)).toBeUndefined();
-  });
-
-  it("operations come from the fixed list only", () => {
-    expect(bridgeOpKind("files", "watchDir")).toBe("stream");
-    expect(bridgeOpKind("grpc", "openChannel")).toBe("call");
-    expect(bridgeOpKind("grpc", "unary")).toBeUndefined();
-    expect(bridgeOpKind("files", "toString")).toBeUndefined();
-    expect(bridgeOpKind("__proto__", "x")).toBeUndefined();
-  });
-
-  it.each([
-    { op: "grpc.openChannel", args: [{ kind: "tcp", port: 45123 }, "core"], ok: true },
-    { op: "grpc.openChannel", args: [{ kind: "tcp", port: 1.5 }, "core"], ok: false },
-    { op: "grpc.openChannel", args: [{ kind: "tcp", port: 45123 }, "other"], ok: false },
-    { op: "grpc.openChannel", args: [{ kind: "unix", file: { dir: "support", path: "rt/socks/f" } }, "core"], ok: true },
-    { op: "grpc.openChannel", args: [{ kind: "unix", path: "/tmp/s" }, "core"], ok: false },
-    { op: "files.readText", args: [{ dir: "support", path: "a" }], ok: true },
-    { op: "files.readText", args: [{ dir: "/", path: "etc/passwd" }], ok: false },
-    { op: "files.writeText", args: [{ dir: "temp", path: "a" }, 5], ok: false },
-    { op: "files.dirPath", args: ["temp", "extra"], ok: false },
-  ])("$op $args valid: $ok", ({ op, args, ok }) => {
-    const [service, name] = op.split(".");
-    expect(validArgs(service, name, args)).toBe(ok);
   });
 });

@@ -1,8 +1,9 @@
 // The frames that cross the bridge between the page and the host. Both ends
-// import this module, so the operation list, the argument shapes and the
-// binary layout cannot drift apart.
+// import this module, so the frame shapes and the binary layout cannot drift
+// apart; which operations a text frame may name, with what request, is the
+// bridge table's (bridgeTable.ts).
 //
-// Text frames carry JSON: one-shot calls and file watches, their replies,
+// Text frames carry JSON: the table's calls and streams, their replies,
 // gRPC failures, stream ends and cancels. Binary frames carry gRPC payloads
 // as encoded protobuf bytes (the host never decodes them), behind a small
 // fixed header:
@@ -12,9 +13,6 @@
 //
 // All integers are little-endian. Ids are chosen by the page, unique per
 // socket; every reply, event, end or failure names the id of its request.
-
-import type { AppDir, AppFile, CoreEndpoint, DirChange } from "./services";
-import { appServiceOpKind, validAppServiceArgs } from "./appServicesBridge";
 
 /** Subprotocol the page offers and the host selects. */
 export const BRIDGE_PROTOCOL = "bridge.1";
@@ -38,45 +36,9 @@ export interface CredentialCheck {
 /** Largest frame the host accepts from the page. */
 export const MAX_PAGE_FRAME_BYTES = 1024 * 1024;
 
-/** One-shot operations: a request, then exactly one `ok` or `error`. */
-export interface BridgeCalls {
-  grpc: {
-    openChannel: { args: [endpoint: CoreEndpoint, credentials: "core"]; result: number };
-    closeChannel: { args: [channel: number]; result: null };
-  };
-  files: {
-    dirPath: { args: [dir: AppDir]; result: string };
-    readText: { args: [file: AppFile]; result: string };
-    exists: { args: [file: AppFile]; result: boolean };
-    writeText: { args: [file: AppFile, text: string]; result: null };
-  };
-}
-
-/** Streaming operations: a request, then `event`s until one `end` or `error`. */
-export interface BridgeStreams {
-  files: {
-    watchDir: { args: [dir: AppFile]; event: DirChange };
-  };
-}
-
-export type BridgeService = keyof BridgeCalls | keyof BridgeStreams;
-
-/** The fixed list of JSON operations, by service; anything else is a malformed frame. */
-export const BRIDGE_OPS = {
-  grpc: { openChannel: "call", closeChannel: "call" },
-  files: { dirPath: "call", readText: "call", exists: "call", writeText: "call", watchDir: "stream" },
-} as const satisfies Record<BridgeService, Record<string, "call" | "stream">>;
-
-type CallOf<S extends keyof BridgeCalls> = keyof BridgeCalls[S] & string;
-
-export type CallArgs<S extends keyof BridgeCalls, O extends CallOf<S>> = BridgeCalls[S][O] extends { args: infer A } ? A : never;
-export type CallResult<S extends keyof BridgeCalls, O extends CallOf<S>> = BridgeCalls[S][O] extends { result: infer R }
-  ? R
-  : never;
-
 // ---- text frames ----
 
-/** A JSON request: one operation of one service, with its arguments. */
+/** A JSON request: one operation of one service (a row of the bridge table), with its request. */
 export interface RequestFrame {
   t: "call";
   id: number;
@@ -95,7 +57,7 @@ export type PageTextFrame = RequestFrame | CancelFrame;
 export type HostTextFrame =
   /** Result of a one-shot call. */
   | { t: "ok"; id: number; value: unknown }
-  /** A one-shot call or watch failed on the host (not a gRPC status). */
+  /** A call or stream failed or was refused on the host (not a gRPC status). */
   | { t: "error"; id: number; message: string }
   /** One event of a stream. */
   | { t: "event"; id: number; value: unknown }
@@ -221,49 +183,4 @@ export function parsePageTextFrame(text: string): PageTextFrame | undefined {
   if (f.t === "cancel") return { t: "cancel", id: f.id };
   if (f.t !== "call" || typeof f.service !== "string" || typeof f.op !== "string" || !Array.isArray(f.args)) return undefined;
   return { t: "call", id: f.id, service: f.service, op: f.op, args: f.args };
-}
-
-/** The kind of a JSON operation, or undefined when the service has no such operation. */
-export function bridgeOpKind(service: string, op: string): "call" | "stream" | undefined {
-  if (!Object.hasOwn(BRIDGE_OPS, service)) return appServiceOpKind(service, op);
-  const ops = BRIDGE_OPS[service as BridgeService] as Record<string, "call" | "stream">;
-  return Object.hasOwn(ops, op) ? ops[op] : undefined;
-}
-
-export function isAppDir(v: unknown): v is AppDir {
-  return v === "support" || v === "temp";
-}
-
-export function isAppFile(v: unknown): v is AppFile {
-  if (typeof v !== "object" || v === null) return false;
-  const f = v as Record<string, unknown>;
-  return isAppDir(f.dir) && typeof f.path === "string";
-}
-
-export function isCoreEndpoint(v: unknown): v is CoreEndpoint {
-  if (typeof v !== "object" || v === null) return false;
-  const e = v as Record<string, unknown>;
-  if (e.kind === "tcp") return typeof e.port === "number" && Number.isSafeInteger(e.port);
-  if (e.kind === "unix") return isAppFile(e.file);
-  return false;
-}
-
-/** Checks the arguments of a JSON operation against its declared shape. */
-export function validArgs(service: string, op: string, args: unknown[]): boolean {
-  switch (`${service}.${op}`) {
-    case "grpc.openChannel":
-      return args.length === 2 && isCoreEndpoint(args[0]) && args[1] === "core";
-    case "grpc.closeChannel":
-      return args.length === 1 && isFrameId(args[0]);
-    case "files.dirPath":
-      return args.length === 1 && isAppDir(args[0]);
-    case "files.readText":
-    case "files.exists":
-    case "files.watchDir":
-      return args.length === 1 && isAppFile(args[0]);
-    case "files.writeText":
-      return args.length === 2 && isAppFile(args[0]) && typeof args[1] === "string";
-    default:
-      return validAppServiceArgs(service, op, args);
-  }
 }

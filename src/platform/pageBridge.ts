@@ -20,7 +20,8 @@ import {
   type WebSocketConstructor,
 } from "./bridgeClient";
 import { CREDENTIAL_CHECK_PATH, type CredentialCheck } from "./bridgeSchema";
-import type { AppDir, AppFile, Cancel, CoreEndpoint, DirChange, FilesService, GrpcService, HostLink, StreamSink } from "./services";
+import { bridgeServices, type BridgeTransport, type PageServices } from "./bridgeTable";
+import type { Cancel, CoreEndpoint, GrpcService, HostLink, StreamSink } from "./services";
 
 /** "connecting" only before the first session; "notRunning" and "stale" are what the page shows. */
 export type LinkState = "connecting" | "up" | "notRunning" | "stale";
@@ -45,7 +46,9 @@ function bridgeClosed(): BridgeGrpcError {
   return new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE);
 }
 
-export class PageBridge implements GrpcService, FilesService, HostLink {
+export class PageBridge implements GrpcService, BridgeTransport, HostLink {
+  /** Every operation of the bridge table, on the current session. */
+  readonly services: PageServices = bridgeServices(this);
   private client: BridgeClient | undefined;
   private linkState: LinkState = "connecting";
   private sessionCount = 0;
@@ -151,10 +154,20 @@ export class PageBridge implements GrpcService, FilesService, HostLink {
     this.retryTimer = setTimeout(() => void this.connect(), pause);
   }
 
-  // ---- GrpcService, FilesService: the current session's, or a failure at once ----
+  // ---- the current session's, or a failure at once ----
+
+  call(service: string, op: string, request: readonly unknown[]): Promise<unknown> {
+    return this.client ? this.client.call(service, op, request) : Promise.reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
+  }
+
+  stream(service: string, op: string, request: readonly unknown[], sink: StreamSink<unknown>): Cancel {
+    if (this.client) return this.client.stream(service, op, request, sink);
+    sink.error(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
+    return () => {};
+  }
 
   openChannel(endpoint: CoreEndpoint, credentials: "core"): Promise<number> {
-    return this.client ? this.client.openChannel(endpoint, credentials) : Promise.reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
+    return this.services.grpc.openChannel(endpoint, credentials);
   }
 
   closeChannel(channel: number): Promise<void> {
@@ -170,32 +183,6 @@ export class PageBridge implements GrpcService, FilesService, HostLink {
     if (this.client) return this.client.serverStream(channel, method, request, sink);
     sink.error(bridgeClosed());
     return () => {};
-  }
-
-  dirPath(dir: AppDir): Promise<string> {
-    return this.client ? this.client.dirPath(dir) : Promise.reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
-  }
-
-  readText(file: AppFile): Promise<string> {
-    return this.client ? this.client.readText(file) : Promise.reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
-  }
-
-  exists(file: AppFile): Promise<boolean> {
-    return this.client ? this.client.exists(file) : Promise.reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
-  }
-
-  writeText(file: AppFile, text: string): Promise<void> {
-    return this.client ? this.client.writeText(file, text) : Promise.reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
-  }
-
-  watchDir(dir: AppFile, sink: StreamSink<DirChange>): Cancel {
-    if (this.client) return this.client.watchDir(dir, sink);
-    sink.error(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
-    return () => {};
-  }
-
-  callAppService(service: string, op: string, args: unknown[]): Promise<unknown> {
-    return this.client ? this.client.callAppService(service, op, args) : Promise.reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
   }
 }
 

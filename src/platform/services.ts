@@ -1,5 +1,7 @@
-// What the page may ask of the native host. Shared by both ends of the bridge:
-// the host implements these, the page reaches them through the bridge client.
+// The values the core client's host services carry, shared by both ends of
+// the bridge; the operations themselves are rows of the bridge table.
+
+import type { PageServices } from "./bridgeTable";
 
 /** The app's own directories; every file operation names one of them. */
 export type AppDir = "support" | "temp";
@@ -29,14 +31,8 @@ export interface StreamSink<T> {
 /** Cancels a running stream; its sink hears nothing more. Safe to call more than once. */
 export type Cancel = () => void;
 
-export interface GrpcService {
-  /** Opens a channel to the endpoint with the named TLS identity (settings of the host). */
-  openChannel(endpoint: CoreEndpoint, credentials: "core"): Promise<number>;
-  /**
-   * Takes no new calls on the channel; calls already running on it go on to
-   * their end, then its connection closes.
-   */
-  closeChannel(channel: number): Promise<void>;
+/** The gRPC side of the host: the table's channel operations and the two binary call kinds. */
+export interface GrpcService extends Pick<PageServices["grpc"], "openChannel" | "closeChannel"> {
   /** One unary call with encoded request bytes; rejects with a GrpcError on failure. */
   unary(channel: number, method: string, request: Uint8Array): Promise<Uint8Array>;
   /** One server-streaming call; each message arrives encoded. */
@@ -51,17 +47,8 @@ export interface DirChange {
   path: string;
 }
 
-export interface FilesService {
-  /** Absolute path of an app directory, for display and log lines. */
-  dirPath(dir: AppDir): Promise<string>;
-  /** Whole file as UTF-8; rejects when missing, not a regular file, or unreadable. */
-  readText(file: AppFile): Promise<string>;
-  /** True when anything (file, directory, socket) exists at the path. */
-  exists(file: AppFile): Promise<boolean>;
-  writeText(file: AppFile, text: string): Promise<void>;
-  /** Watches a directory and reports every change inside it. */
-  watchDir(dir: AppFile, sink: StreamSink<DirChange>): Cancel;
-}
+/** The app's files, as the bridge table declares them. */
+export type FilesService = PageServices["files"];
 
 /**
  * The page's link to the host, which can be lost and regained: every new

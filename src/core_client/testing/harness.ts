@@ -53,13 +53,13 @@ export async function startHarness(identity: { clientIdentityFile: string; trust
   // Watches end normally when the test ends, before the bridge goes away.
   const watches = new Set<() => void>();
   const files: FilesService = {
-    dirPath: (d) => page.dirPath(d),
-    readText: (f) => page.readText(f),
-    exists: (f) => page.exists(f),
-    writeText: (f, t) => page.writeText(f, t),
+    dirPath: (d) => page.services.files.dirPath(d),
+    readText: (f) => page.services.files.readText(f),
+    exists: (f) => page.services.files.exists(f),
+    writeText: (f, t) => page.services.files.writeText(f, t),
     watchDir: (dir, sink) => {
       let done = false;
-      const cancel = page.watchDir(dir, {
+      const cancel = page.services.files.watchDir(dir, {
         next: (c) => sink.next(c),
         end: () => finish(() => sink.end()),
         error: (e) => finish(() => sink.error(e)),
