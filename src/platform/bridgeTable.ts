@@ -87,15 +87,15 @@ function text(max: number, min = 0): Check<string> {
   return (v): v is string => typeof v === "string" && v.length >= min && v.length <= max;
 }
 
-export const isAppDir: Check<AppDir> = oneOf<AppDir>(["support", "temp"]);
+const isAppDir: Check<AppDir> = oneOf<AppDir>(["support", "temp"]);
 
-export function isAppFile(v: unknown): v is AppFile {
+function isAppFile(v: unknown): v is AppFile {
   if (typeof v !== "object" || v === null) return false;
   const f = v as Record<string, unknown>;
   return isAppDir(f.dir) && typeof f.path === "string";
 }
 
-export function isCoreEndpoint(v: unknown): v is CoreEndpoint {
+function isCoreEndpoint(v: unknown): v is CoreEndpoint {
   if (typeof v !== "object" || v === null) return false;
   const e = v as Record<string, unknown>;
   if (e.kind === "tcp") return typeof e.port === "number" && Number.isSafeInteger(e.port);
