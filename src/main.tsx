@@ -11,8 +11,9 @@ import { findController } from "./app/registry";
 import { takeLaunchRoute } from "./app/deepRoute";
 import { RootApp } from "./app/rootApp";
 import { main } from "./app/startup/main";
+import { registerFeatures } from "./features";
 import { registerStartupViews } from "./app/startup/startupViews";
-import { registerHomeView, registerLocationSelectorView, NetworkMonitorController } from "./connection";
+import { NetworkMonitorController } from "./connection";
 import { installCorePlatform } from "./core_client/platform";
 import { pageBridgeUrl, takePageToken } from "./platform/bridgeClient";
 import { PageBridge, checkCredentialAt } from "./platform/pageBridge";
@@ -39,8 +40,7 @@ async function boot(): Promise<void> {
   await bridge.start();
   installCorePlatform({ grpc: bridge, files: bridge.services.files, link: bridge });
   registerStartupViews();
-  registerHomeView();
-  registerLocationSelectorView();
+  registerFeatures();
   bindDocumentVisibility();
   main({
     services: bridge.services,

@@ -7,7 +7,7 @@ import { AppInfoController } from "../settings";
 import { rootNavigator } from "../app/navigator";
 import { findController, registry } from "../app/registry";
 import { appRouteResolver } from "../app/routes";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { AppDrawer } from "./AppDrawer";
 import { clearDrawerDestinations, registerDrawerDestination } from "../app/drawer/drawerDestinations";
 

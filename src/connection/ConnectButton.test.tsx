@@ -7,7 +7,7 @@ import {
 } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { rootViewContext } from "../app/navigatorHost";
 import { findController, registry } from "../app/registry";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { ConnectButton } from "./ConnectButton";
 import { connectFlowState, resetConnectFlowStateForTests } from "./connectFlow";
 import { TunnelController } from "./TunnelController";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { findController, registry } from "../app/registry";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { UserController } from "../account";
 import { NoticeController } from "../settings";
 import { showPopupNoticesAfterSignIn } from "./HomeView";

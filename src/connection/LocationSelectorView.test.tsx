@@ -7,7 +7,7 @@ import { NodeSchema, TagSchema, VipType, ZoneSchema } from "../core_client/proto
 import { rootNavigator } from "../app/navigator";
 import { NavigatorHost } from "../app/navigatorHost";
 import { findController, registry } from "../app/registry";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { LocationSelectorView } from "./LocationSelectorView";
 import { NodeController } from "./NodeController";
 import { nodeRowText, nodesOfZone, orderedTagIds, tagsLine, zoneDirectory } from "./zoneDirectory";

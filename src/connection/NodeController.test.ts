@@ -12,7 +12,7 @@ import { rootNavigator } from "../app/navigator";
 import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { findController, registry } from "../app/registry";
 import { installAppPlatform } from "../app/startup/appPlatform";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { markStartupDone, resetStartupDoneForTests } from "../app/startup/startupState";
 import { StartPageState } from "../app/startup/StartView";
 import { ThemeLocaleController } from "../settings/ThemeLocaleController";

@@ -18,7 +18,7 @@ import { onUncaughtError } from "../app/startup/main";
 import { findController, registry } from "../app/registry";
 import { installAppPlatform } from "../app/startup/appPlatform";
 import { setEnvironmentForTests } from "../app/startup/environment";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { UserController } from "../account";
 import { FIRST_STATUS_GRACE_MS, TunnelController, sendStopTunnel, watchTunnelStatusLoop } from "./TunnelController";
 

@@ -15,7 +15,7 @@ import { dialogRequesters } from "../app/dialogs";
 import { rootNavigator } from "../app/navigator";
 import { NavigatorHost, useViewContext } from "../app/navigatorHost";
 import { findController, registry } from "../app/registry";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { currentToast, dismissToast } from "../app/toast";
 import { UserController } from "../account";
 import { NoticeController } from "../settings";

@@ -19,7 +19,7 @@ import { installCrashReporter } from "../app/crashReporter";
 import { testCore } from "../app/testing/coreHolder";
 import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { findController, registry } from "../app/registry";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { UserController } from "../account";
 import { NodeController } from "./NodeController";
 import { PrefsController, watchAssetsVersionLoop, watchPrefsLoop } from "./PrefsController";

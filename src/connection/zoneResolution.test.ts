@@ -5,7 +5,7 @@ import { LocaleNameSchema, NodeSchema, ZoneSchema } from "../core_client/proto/g
 import type { AppServices } from "../platform/appServices";
 import { findController, registry } from "../app/registry";
 import { installAppPlatform } from "../app/startup/appPlatform";
-import { putControllers } from "../app/startup/registerControllers";
+import { putControllers } from "../features";
 import { setNavigationLocale } from "../l10n/localeNameIndex";
 import { NodeController } from "./NodeController";
 import {

@@ -7,7 +7,7 @@ import { rootNavigator } from "../navigator";
 import { findController, registry } from "../registry";
 import { appRouteResolver } from "../routes";
 import { isLaunchScreenReleased, resetLaunchScreenForTests } from "./launchScreen";
-import { putControllers } from "./registerControllers";
+import { putControllers } from "../../features";
 import { splashWatchLoop } from "./SplashView";
 import { markStartupDone, resetStartupDoneForTests } from "./startupState";
 import { resetFirstRunForTests } from "./firstRun";

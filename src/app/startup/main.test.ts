@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { featureStartup } from "../../features";
+import { registerStartupFeatures } from "./registerControllers";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnalyticsSinkName, AppServices, SinkRecord } from "../../platform/appServices";
 import type { CoreApiClient } from "../../core_client/client";
@@ -29,6 +31,7 @@ function services(overrides: Partial<Record<keyof AppServices, unknown>> = {}): 
 }
 
 beforeEach(() => {
+  registerStartupFeatures(featureStartup);
   printed = [];
   fatal = [];
   sink = [];

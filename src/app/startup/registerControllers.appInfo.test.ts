@@ -1,3 +1,4 @@
+import { featureStartup } from "../../features";
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CoreApiClient } from "../../core_client/client";
@@ -13,7 +14,7 @@ import { findController } from "../registry";
 import { initAnalyticsProviders } from "../analytics/analytics";
 import { installAppPlatform } from "./appPlatform";
 import { setEnvironmentForTests } from "./environment";
-import { startBackgroundInit } from "./registerControllers";
+import { startBackgroundInit, registerStartupFeatures } from "./registerControllers";
 import { isStartupDone } from "./startupState";
 
 const openStream = <T>(values: T[]) => scriptedStream({ values, then: "hang" });
@@ -22,6 +23,7 @@ let appInfoFailures = 2;
 const recorded: unknown[] = [];
 
 beforeEach(async () => {
+  registerStartupFeatures(featureStartup);
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
   installPreferences(new MemoryPreferences());

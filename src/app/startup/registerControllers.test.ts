@@ -18,7 +18,8 @@ import { Controller, findController, registry } from "../registry";
 import { initAnalyticsProviders } from "../analytics/analytics";
 import { installAppPlatform } from "./appPlatform";
 import { setEnvironmentForTests } from "./environment";
-import { putControllers, startBackgroundInit } from "./registerControllers";
+import { startBackgroundInit, registerStartupFeatures } from "./registerControllers";
+import { putControllers, featureStartup } from "../../features";
 import { isStartupDone } from "./startupState";
 
 /** A stream that yields its values and then stays open until cancelled. */
@@ -78,6 +79,7 @@ const fakeCore = {
 let prefs: MemoryPreferences;
 
 beforeEach(async () => {
+  registerStartupFeatures(featureStartup);
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
   calls.length = 0;

@@ -1,45 +1,46 @@
-// The global controllers, put into the registry in a fixed order (each
-// constructor may find only those put before it), and the calls that bring
-// the app's state up.
+// The start-up of the global controllers: the features' controllers put into
+// the registry in a fixed order (each constructor may find only those put
+// before it), and the calls that bring the app's state up.
 
-import { CoreClientHolder } from "../../core_client/client";
-import { AccountController, EmailInputController, PasswordFormController, UserController } from "../../account";
-import { HomeController, NetworkMonitorController, NodeController, PrefsController, TunnelController, userConnection, makeShareController, makeAccountController } from "../../connection";
-import { LuckyWheelController, ReferralController, ShareController, VoucherController } from "../../rewards";
-import { AppInfoCache, AppInfoController, NoticeController, PolicyPagesController, ThemeLocaleController } from "../../settings";
 import { crashReporter } from "../crashReporter";
 import { print } from "../log";
 import { preferences } from "../preferences";
-import { findController, putController } from "../registry";
+import type { ObservableValue } from "../observable";
 import { delay } from "../streamLoop";
-import { PermissionController } from "../permissions/PermissionController";
 import { fetchBuildFlavor } from "./buildFlavor";
 import { keepPreferencesForSyncReads, readIsFirstRun } from "./firstRun";
 import { setupInstallAttribution } from "./installAttribution";
 import { markStartupDone } from "./startupState";
 
-/** Puts the twenty controllers in slot order, without any wait between them. */
-export function putControllers(): void {
-  putController(AppInfoCache, new AppInfoCache());
-  putController(CoreClientHolder, new CoreClientHolder());
-  putController(TunnelController, new TunnelController());
-  putController(PrefsController, new PrefsController());
-  putController(AppInfoController, new AppInfoController());
-  putController(ThemeLocaleController, new ThemeLocaleController());
-  putController(ReferralController, new ReferralController());
-  putController(PolicyPagesController, new PolicyPagesController());
-  putController(EmailInputController, new EmailInputController());
-  putController(ShareController, makeShareController());
-  putController(PasswordFormController, new PasswordFormController());
-  putController(NetworkMonitorController, new NetworkMonitorController());
-  putController(UserController, new UserController(userConnection()));
-  putController(VoucherController, new VoucherController());
-  putController(LuckyWheelController, new LuckyWheelController());
-  putController(HomeController, new HomeController());
-  putController(NodeController, new NodeController());
-  putController(AccountController, makeAccountController());
-  putController(NoticeController, new NoticeController());
-  putController(PermissionController, new PermissionController());
+/**
+ * What the features hand the start-up: their controllers, put in slot order,
+ * and the registry's controllers whose calls bring the state up. The page's
+ * entry registers them (see src/features.ts), so the shell imports no feature.
+ */
+export interface StartupFeatures {
+  /** Puts the twenty controllers in slot order, without any wait between them. */
+  putControllers(): void;
+  theme(): { initThemeMode(): Promise<unknown>; readonly startFlag: ObservableValue<boolean> };
+  tunnel(): { fetchFirstTunnelStatus(): Promise<void>; startTunnelStatusWatch(): Promise<void> };
+  prefs(): { startStateSync(): Promise<void> };
+  appInfo(): AppInfoLoader;
+  nodes(): { checkNodeInitStatus(): Promise<void> };
+  user(): { startUserWatch(): Promise<unknown> };
+}
+
+interface AppInfoLoader {
+  loadAppInfoAtStartup(): Promise<void>;
+}
+
+let features: StartupFeatures | undefined;
+
+export function registerStartupFeatures(f: StartupFeatures): void {
+  features = f;
+}
+
+function startupFeatures(): StartupFeatures {
+  if (!features) throw new Error("no features are registered for the start-up; the page's entry registers them first");
+  return features;
 }
 
 const APP_INFO_RETRY_MS = 2000;
@@ -49,7 +50,7 @@ const APP_INFO_RETRY_MS = 2000;
  * (the splash waits for it), so the start-up goes on and the information is
  * asked for again in the background until it comes.
  */
-async function loadAppInfoOrRetryLater(controller: AppInfoController): Promise<void> {
+async function loadAppInfoOrRetryLater(controller: AppInfoLoader): Promise<void> {
   try {
     await controller.loadAppInfoAtStartup();
   } catch (e) {
@@ -74,18 +75,19 @@ async function loadAppInfoOrRetryLater(controller: AppInfoController): Promise<v
 }
 
 export async function registerControllers(): Promise<void> {
-  putControllers();
-  const theme = findController(ThemeLocaleController);
+  const f = startupFeatures();
+  f.putControllers();
+  const theme = f.theme();
   await fetchBuildFlavor();
   await theme.initThemeMode();
   theme.startFlag.value = false;
-  const tunnel = findController(TunnelController);
+  const tunnel = f.tunnel();
   void tunnel.fetchFirstTunnelStatus();
   await tunnel.startTunnelStatusWatch();
-  await findController(PrefsController).startStateSync();
-  await loadAppInfoOrRetryLater(findController(AppInfoController));
-  await findController(NodeController).checkNodeInitStatus();
-  void findController(UserController).startUserWatch();
+  await f.prefs().startStateSync();
+  await loadAppInfoOrRetryLater(f.appInfo());
+  await f.nodes().checkNodeInitStatus();
+  void f.user().startUserWatch();
   const store = await preferences();
   keepPreferencesForSyncReads(store);
   void store.set("firstRun", false).catch((e: unknown) => print("firstRun write error ", e));
