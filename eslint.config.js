@@ -1,6 +1,7 @@
 // The lint holds the lines between the parts of the app: the page (src/)
-// never reaches into the Node host or the development core, and those two
-// never reach into the page's views or logic.
+// never reaches into the Node host or the development core, those two never
+// reach into the page's views or logic, features meet only through each
+// other's index file, and no module takes part in an import cycle.
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import { importX } from "eslint-plugin-import-x";
@@ -8,7 +9,20 @@ import { createTypeScriptImportResolver } from "eslint-import-resolver-typescrip
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const features = ["connection", "account", "settings", "rewards"];
 const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "tests/**", "bench/**"];
+
+// A feature may use another feature only through that feature's index file.
+const featureZones = features.flatMap((target) =>
+  features
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./src/${target}`,
+      from: `./src/${from}`,
+      except: ["./index.ts"],
+      message: `a feature reaches another only through its index file (src/${from}/index.ts)`,
+    })),
+);
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "test-output/", ".data/", "src/core_client/proto/gen/"] },
@@ -26,6 +40,7 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
+      "import-x/no-cycle": "error",
       // Unused arguments and caught errors named with a leading "_" are kept on purpose.
       "@typescript-eslint/no-unused-vars": [
         "error",
@@ -49,10 +64,18 @@ export default tseslint.config(
           zones: [
             { target: "./src", from: "./host", message: "the page never imports the host" },
             { target: "./src", from: "./devcore", message: "the page never imports the development core" },
+            ...featureZones,
           ],
         },
       ],
     },
+  },
+  {
+    // Tests beside the page's code may start a host or a development core to
+    // test against, but a feature's tests still use other features only
+    // through their index.
+    files: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/testing/**"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: featureZones }] },
   },
   {
     // The host and the development core meet the page only in the bridge's

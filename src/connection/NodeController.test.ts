@@ -15,7 +15,7 @@ import { installAppPlatform } from "../app/startup/appPlatform";
 import { putControllers } from "../features";
 import { markStartupDone, resetStartupDoneForTests } from "../app/startup/startupState";
 import { StartPageState } from "../app/startup/StartView";
-import { ThemeLocaleController } from "../settings/ThemeLocaleController";
+import { ThemeLocaleController } from "../settings";
 import { CONF_SEPARATOR } from "./NodeConfStore";
 import { NodeController, RefreshThrottle } from "./NodeController";
 
