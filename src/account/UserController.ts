@@ -89,6 +89,8 @@ export class UserController extends Controller {
   readonly registerBusy = new ObservableValue(false);
   /** Keeps quick repeated taps to one "Account Required" prompt. */
   accountRequiredShown = false;
+  /** The next connected state is to trigger the connected notices. */
+  connectNoticePending = true;
 
   constructor(private readonly connection: UserConnection) {
     super();

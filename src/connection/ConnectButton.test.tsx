@@ -9,13 +9,12 @@ import { rootViewContext } from "../app/navigatorHost";
 import { findController, registry } from "../app/registry";
 import { putControllers } from "../features";
 import { ConnectButton } from "./ConnectButton";
-import { connectFlowState, resetConnectFlowStateForTests } from "./connectFlow";
+import { UserController } from "../account";
 import { TunnelController } from "./TunnelController";
 
 beforeEach(() => {
   registry.clear();
   putControllers();
-  resetConnectFlowStateForTests();
 });
 
 afterEach(() => cleanup());
@@ -54,9 +53,10 @@ describe("ConnectButton", () => {
 
   it("showing STARTING marks the next connection's notices as pending", () => {
     const tunnel = findController(TunnelController);
-    connectFlowState.connectNoticePending = false;
+    const user = findController(UserController);
+    user.connectNoticePending = false;
     tunnel.state.value = State.STARTING;
     render(<ConnectButton tunnel={tunnel} context={rootViewContext} />);
-    expect(connectFlowState.connectNoticePending).toBe(true);
+    expect(user.connectNoticePending).toBe(true);
   });
 });

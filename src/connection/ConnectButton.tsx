@@ -7,9 +7,11 @@ import { useEffect } from "react";
 import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import type { ViewContext } from "../app/navigatorHost";
 import { onNextFrame, useObservable } from "../app/observable";
+import { findController } from "../app/registry";
 import { showToast } from "../app/toast";
+import { UserController } from "../account";
 import { lookupMessage } from "../l10n/lookup";
-import { connectFlowState, handleAutoConnect, onConnectTapped, runConnectedNotices } from "./connectFlow";
+import { handleAutoConnect, onConnectTapped, runConnectedNotices } from "./connectFlow";
 import { connectPhaseOf, cssColour, ringColourOf, statusLabelOf, type ConnectPhase } from "./connectStatusStyle";
 import { ConnectButtonGlow } from "./ConnectButtonGlow";
 import type { TunnelController } from "./TunnelController";
@@ -41,7 +43,7 @@ export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; c
   const colour = ringColourOf(phase);
 
   useEffect(() => {
-    if (phase !== "unknown" && state === TunnelStatus_State.STARTING) connectFlowState.connectNoticePending = true;
+    if (phase !== "unknown" && state === TunnelStatus_State.STARTING) findController(UserController).connectNoticePending = true;
   });
 
   useEffect(() => {

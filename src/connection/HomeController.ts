@@ -15,6 +15,8 @@ export class HomeController extends Controller {
   readonly share: ShareController;
   /** The voucher wallet was opened to pick a voucher. */
   readonly voucherPickMode = new ObservableValue(false);
+  /** A connected state has been shown since launch. */
+  connectedSeen = false;
 
   constructor() {
     super();

@@ -20,7 +20,7 @@ import { currentToast, dismissToast } from "../app/toast";
 import { UserController } from "../account";
 import { NoticeController } from "../settings";
 import { ConnectButton } from "./ConnectButton";
-import { consentFile, resetConnectFlowStateForTests } from "./connectFlow";
+import { consentFile } from "./connectFlow";
 import { TunnelController } from "./TunnelController";
 
 const { RUNNING, STARTING, STOPPED, STOPPING } = TunnelStatus_State;
@@ -96,7 +96,6 @@ beforeEach(() => {
   } as unknown as CoreApiClient;
   registry.clear();
   putControllers();
-  resetConnectFlowStateForTests();
   const t = tunnel();
   t.state.value = STOPPED;
   t.nodeActive.value = "";
@@ -137,6 +136,16 @@ describe("without an account", () => {
     await tapPill();
     expect(dialogs("Account Required")).toHaveLength(0);
     await tick(1000);
+    await tapPill();
+    expect(dialogs("Account Required")).toHaveLength(1);
+  });
+
+  it("keeps the once-guard with the user controller: a fresh registry prompts at once", async () => {
+    await tapPill();
+    act(() => void rootNavigator.maybePop());
+    await tick(100);
+    registry.clear();
+    putControllers();
     await tapPill();
     expect(dialogs("Account Required")).toHaveLength(1);
   });

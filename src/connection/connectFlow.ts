@@ -14,27 +14,12 @@ import { lookupMessage } from "../l10n/lookup";
 import { showAccountRequiredDialog, UserController } from "../account";
 import { NoticeController } from "../settings";
 import { connectWatchdog } from "./connectWatchdog";
+import { HomeController } from "./HomeController";
 import { sendStopTunnel, startTunnel, type TunnelController } from "./TunnelController";
 
 /** Exists (holding "1") once the privacy consent was given; nothing deletes it. */
 // The system's own text, kept as it stands (not a typo to correct).
 export const consentFile: AppFile = { dir: "support", path: "privace_policy.txt" };
-
-/** Process-wide flags of the flow. */
-export const connectFlowState = {
-  /** An "Account Required" prompt is shown or was asked for less than 1 s ago. */
-  accountRequiredShown: false,
-  /** The next connected state is to trigger the connected notices. */
-  connectNoticePending: true,
-  /** A connected state has been shown since launch. */
-  connectedSeen: false,
-};
-
-export function resetConnectFlowStateForTests(): void {
-  connectFlowState.accountRequiredShown = false;
-  connectFlowState.connectNoticePending = true;
-  connectFlowState.connectedSeen = false;
-}
 
 function needsAccount(): boolean {
   const user = findController(UserController);
@@ -134,24 +119,27 @@ export function acceptPrivacyConsent(tunnel: TunnelController): void {
 
 /** At most one "Account Required" dialog however fast the taps come. */
 export function showAccountRequiredPrompt(context: ViewContext): void {
-  if (connectFlowState.accountRequiredShown) return;
-  connectFlowState.accountRequiredShown = true;
+  const user = findController(UserController);
+  if (user.accountRequiredShown) return;
+  user.accountRequiredShown = true;
   onNextFrame(() => void showAccountRequiredDialog(context));
   setTimeout(() => {
-    connectFlowState.accountRequiredShown = false;
+    user.accountRequiredShown = false;
   }, 1000);
 }
 
 /** Run by every build of the status label in the connected state. */
 export function runConnectedNotices(): void {
-  if (!connectFlowState.connectedSeen) {
-    connectFlowState.connectedSeen = true;
-    if (connectFlowState.connectNoticePending) {
+  const user = findController(UserController);
+  const home = findController(HomeController);
+  if (!home.connectedSeen) {
+    home.connectedSeen = true;
+    if (user.connectNoticePending) {
       reportConnectedNotices("connected");
-      connectFlowState.connectNoticePending = false;
+      user.connectNoticePending = false;
     }
-  } else if (connectFlowState.connectNoticePending) {
-    connectFlowState.connectNoticePending = false;
+  } else if (user.connectNoticePending) {
+    user.connectNoticePending = false;
     setTimeout(() => reportConnectedNotices("connected"), 2000);
   }
 }
