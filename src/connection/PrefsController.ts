@@ -17,6 +17,7 @@ import { ObservableValue } from "../app/observable";
 import { Controller, findController } from "../app/registry";
 import { delay, firstElement, runStreamLoop } from "../app/streamLoop";
 import { PrefsStream } from "./PrefsStream";
+import { str, sub } from "../core_client/proto/access";
 
 export class PrefsController extends Controller {
   readonly routingRule = new ObservableValue<Prefs_User_RoutingRule>(Prefs_User_RoutingRule.AUTO);
@@ -67,8 +68,8 @@ export class PrefsController extends Controller {
       try {
         const p = await firstElement(() => this.prefsStream.openPrefsStream());
         // The system's own text, kept as it stands (not a typo to correct).
-        print("captcha chanegd: ", this.prefsStream.captcha.value, ", disconnect: ", p.internal?.disconnect ?? false);
-        if (p.internal?.captcha) this.prefsStream.captcha.value = true;
+        print("captcha chanegd: ", this.prefsStream.captcha.value, ", disconnect: ", sub(p, "internal").disconnect);
+        if (sub(p, "internal").captcha) this.prefsStream.captcha.value = true;
         this.applyUserPrefs(p);
         break;
       } catch {
@@ -81,8 +82,8 @@ export class PrefsController extends Controller {
   }
 
   private applyUserPrefs(p: Prefs): void {
-    this.routingRule.value = p.user?.routingRule ?? Prefs_User_RoutingRule.AUTO;
-    this.selectedZoneId.value = p.user?.zoneSelected ?? "";
+    this.routingRule.value = sub(p, "user").routingRule;
+    this.selectedZoneId.value = str(sub(p, "user").zoneSelected);
   }
 }
 
@@ -99,10 +100,10 @@ export function watchPrefsLoop(
   return runStreamLoop<Prefs>({
     open: () => stream.openPrefsStream(),
     onElement: (p) => {
-      routingRule.value = p.user?.routingRule ?? Prefs_User_RoutingRule.AUTO;
-      selectedZoneId.value = p.user?.zoneSelected ?? "";
-      stream.debugUi.value = p.internal?.debugUi ?? false;
-      stream.captcha.value = p.internal?.captcha ?? false;
+      routingRule.value = sub(p, "user").routingRule;
+      selectedZoneId.value = str(sub(p, "user").zoneSelected);
+      stream.debugUi.value = sub(p, "internal").debugUi;
+      stream.captcha.value = sub(p, "internal").captcha;
       print("==========watch prefs==== ", textForm(p), "==", stream.debugUi.value, "===", stream.captcha.value);
     },
     onError: async (e) => {

@@ -15,6 +15,7 @@ import { ObservableValue } from "../app/observable";
 import { Controller, findController } from "../app/registry";
 import { delay, firstElement, runStreamLoop } from "../app/streamLoop";
 import { UserController } from "../account";
+import { str } from "../core_client/proto/access";
 
 /**
  * How long the start may go without any status before the views stop
@@ -76,7 +77,7 @@ export class TunnelController extends Controller {
       try {
         const status = await firstElement(() => openTunnelStatusStream(this.holder));
         this.state.value = status.state;
-        this.nodeActive.value = status.nodeActive ?? "";
+        this.nodeActive.value = str(status.nodeActive);
         this.selectReason.value = status.selectReason;
         this.statusStream.delivered();
         return;
@@ -143,7 +144,7 @@ export function watchTunnelStatusLoop(
     onElement: (s) => {
       state.value = s.state;
       selectReason.value = s.selectReason;
-      const node = s.nodeActive ?? "";
+      const node = str(s.nodeActive);
       nodeActive.value = node;
       watcher?.delivered();
       const stateName = TunnelStatus_State[s.state] ?? String(s.state);

@@ -7,6 +7,7 @@ import { Controller } from "../app/registry";
 import type { AppInfo_App_Android_Flavor } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { AppInfoCache } from "./AppInfoCache";
 import { ThemeLocaleController } from "./ThemeLocaleController";
+import { member, sub } from "../core_client/proto/access";
 
 export class AppInfoUnavailableError extends Error {
   constructor() {
@@ -24,12 +25,11 @@ export class AppInfoController extends Controller {
   async loadAppInfoAtStartup(): Promise<void> {
     const info = await findController(AppInfoCache).fetchAppInfo();
     if (!info) throw new AppInfoUnavailableError();
-    const dev = info.dev?.platform;
-    const sdkText = dev?.case === "android" ? dev.value.sdk : "";
+    const sdkText = member(sub(info, "dev"), "platform", "android").sdk;
     if (!/^[+-]?\d+$/.test(sdkText.trim())) throw new Error(`Invalid SDK level: "${sdkText}"`);
     findController(ThemeLocaleController).androidSdk.value = Number.parseInt(sdkText, 10);
-    this.versionText.value = info.app?.version?.main ?? "";
-    const app = info.app?.platform;
+    this.versionText.value = sub(sub(info, "app"), "version").main;
+    const app = sub(info, "app").platform;
     this.flavor = app?.case === "android" ? app.value.flavor : undefined;
   }
 }

@@ -6,6 +6,7 @@ import { testCore } from "../testing/coreHolder";
 import { scriptedStream } from "../../core_client/testing/scriptedStream";
 import { GrpcError } from "../../core_client/grpcError";
 import { NodeConfSchema } from "../../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
+import { PrefsSchema } from "../../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { AppInfoSchema } from "../../core_client/proto/gen/zykvpn/types/types_pb";
 import type { AppServices } from "../../platform/appServices";
 import { AppInfoController } from "../../settings";
@@ -36,7 +37,7 @@ beforeEach(async () => {
   testCore.client = {
     watchTunnelStatus: () => openStream([{ state: 0, selectReason: 0 }]),
     watchAssetsVersion: () => openStream([{ version: 1n }]),
-    watchPrefs: () => openStream([{}]),
+    watchPrefs: () => openStream([create(PrefsSchema)]),
     getAppInfo: async () => {
       if (appInfoFailures-- > 0) throw new GrpcError(14, "core down");
       return create(AppInfoSchema, { dev: { platform: { case: "android", value: { sdk: "30" } } }, app: { version: { main: "1.0.0" } } });

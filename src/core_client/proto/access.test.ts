@@ -5,7 +5,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { FieldMaskSchema, StringValueSchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
-import { add, build, decode, defaultInstance, enumOr0, member, setField, str, sub } from "./access";
+import { add, build, decode, defaultInstance, member, setField, str, sub } from "./access";
 import { localeText } from "./localeName";
 import { textForm } from "./textForm";
 import {
@@ -150,11 +150,6 @@ describe("unknown enum numbers", () => {
     const back = decode(AppInfoSchema, toBinary(AppInfoSchema, info));
     expect(member(sub(back, "app"), "platform", "android").flavor).toBe(AppInfo_App_Android_Flavor.DEFAULT);
     expect(member(sub(back, "app"), "platform", "android").id).toBe("x");
-  });
-
-  it("enumOr0 maps numbers outside the enum to 0", () => {
-    expect(enumOr0(AppInfo_App_Android_FlavorSchema, 53)).toBe(0);
-    expect(enumOr0(AppInfo_App_Android_FlavorSchema, 1)).toBe(AppInfo_App_Android_Flavor.PLAY_STORE);
   });
 
   it("a plain int32 like Promotion.promotype keeps 7", () => {

@@ -6,8 +6,8 @@
 // - `member(msg, "oneof", "case")`: the same for a member of a one-of group.
 // - `str(msg.wrapped)`: protobuf-es unboxes google.protobuf.StringValue fields
 //   to `string | undefined`; an absent one reads as "".
-// - `enumOr0(Schema, value)`: an enum number that is not among the enum's
-//   values reads as the value 0. `decode` applies this while decoding.
+// - `decode(Schema, bytes)`: an enum number that is not among the enum's
+//   values reads as the value 0, and re-encoding sends the number it came with.
 // - `setField(msg, "field", value)`: a checked setter; an int32 outside
 //   -2147483648..2147483647 (and any value of the wrong kind) is rejected with
 //   an error and the message is left unchanged.
@@ -178,11 +178,6 @@ function numbersOf(desc: DescEnum): ReadonlySet<number> {
     enumNumbers.set(desc, s);
   }
   return s;
-}
-
-/** `value` when it is one of the enum's values, otherwise the value 0. */
-export function enumOr0<E extends number>(schema: DescEnum, value: E | number): E {
-  return (numbersOf(schema).has(value) ? value : 0) as E;
 }
 
 // ------------------------------------------------------------- decoding
