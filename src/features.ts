@@ -43,7 +43,7 @@ export function putControllers(): void {
   putController(NodeController, new NodeController());
   putController(AccountController, makeAccountController());
   putController(NoticeController, new NoticeController());
-  putController(PermissionController, new PermissionController());
+  putController(PermissionController, new PermissionController(findController(AppInfoCache)));
 }
 
 export const featureStartup: StartupFeatures = {
@@ -54,6 +54,8 @@ export const featureStartup: StartupFeatures = {
   appInfo: () => findController(AppInfoController),
   nodes: () => findController(NodeController),
   user: () => findController(UserController),
+  account: () => findController(AccountController),
+  appInfoCache: () => findController(AppInfoCache),
 };
 
 /** Hands the features to the shell; the page's entry does this before the start-up. */

@@ -3,6 +3,8 @@ import type { AppPermission, AppServices, PermissionStatus } from "../../platfor
 import { AppInfoCache, ThemeLocaleController } from "../../settings";
 import { putController, registry } from "../registry";
 import { installAppPlatform } from "../startup/appPlatform";
+import { registerStartupFeatures } from "../startup/registerControllers";
+import { featureStartup } from "../../features";
 import { PermissionController, permissionRequestPageList, recheckPermissions, requestPermission } from "./PermissionController";
 
 let statuses: Record<AppPermission, PermissionStatus>;
@@ -12,6 +14,7 @@ let theme: ThemeLocaleController;
 let cache: AppInfoCache;
 
 beforeEach(() => {
+  registerStartupFeatures(featureStartup);
   registry.clear();
   statuses = { location: "denied", photos: "denied", storage: "denied" };
   answers = {};
@@ -52,7 +55,7 @@ describe("requestPermission", () => {
     const list = permissionRequestPageList();
     expect(list).toEqual(["location", permission]);
     answers = { [permission]: "granted" };
-    const c = new PermissionController();
+    const c = new PermissionController(cache);
     const h = hooks();
     await requestPermission(c, [permission], "Photo", h.settings, h.granted, { onDenied: h.denied });
     expect(requested).toEqual([[permission]]);
@@ -63,7 +66,7 @@ describe("requestPermission", () => {
   it("reports the first permanent denial as a plain one, then sends the user to the settings", async () => {
     theme.androidSdk.value = 33;
     answers = { photos: "permanentlyDenied" };
-    const c = new PermissionController();
+    const c = new PermissionController(cache);
     const h = hooks();
     await requestPermission(c, ["photos"], "Photo", h.settings, h.granted, { onDenied: h.denied });
     expect(h.calls).toEqual(["denied"]);
@@ -84,7 +87,7 @@ describe("requestPermission", () => {
   ] as const)("an answer %s sets the flag to %s", async (answer, flag, calls) => {
     theme.androidSdk.value = 33;
     answers = { photos: answer };
-    const c = new PermissionController();
+    const c = new PermissionController(cache);
     c.photosGranted.value = !flag;
     const h = hooks();
     await requestPermission(c, ["photos"], "Photo", h.settings, h.granted, { onDenied: h.denied });
@@ -94,7 +97,7 @@ describe("requestPermission", () => {
 
   it("with an empty list only reads the status (and opens the settings when already granted)", async () => {
     statuses.location = "granted";
-    const c = new PermissionController();
+    const c = new PermissionController(cache);
     const h = hooks();
     await requestPermission(c, [], "Location", h.settings, h.granted);
     expect(requested).toEqual([]);
@@ -106,7 +109,7 @@ describe("requestPermission", () => {
 describe("recheckPermissions", () => {
   it("reads the listed statuses without prompting", async () => {
     statuses = { location: "granted", photos: "limited", storage: "denied" };
-    const c = new PermissionController();
+    const c = new PermissionController(cache);
     await recheckPermissions(c, ["location", "photos"]);
     expect([c.locationGranted.value, c.photosGranted.value]).toEqual([true, true]);
     statuses.photos = "denied";
@@ -118,7 +121,7 @@ describe("recheckPermissions", () => {
   it("changes nothing without application information", async () => {
     vi.spyOn(cache, "fetchAppInfo").mockResolvedValue(undefined);
     statuses.location = "granted";
-    const c = new PermissionController();
+    const c = new PermissionController(cache);
     await recheckPermissions(c, ["location"]);
     expect(c.locationGranted.value).toBe(false);
   });

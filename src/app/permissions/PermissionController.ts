@@ -3,9 +3,9 @@
 
 import type { AppPermission, PermissionStatus } from "../../platform/appServices";
 import { ObservableValue } from "../observable";
-import { Controller, findController } from "../registry";
+import { Controller } from "../registry";
 import { appPlatform } from "../startup/appPlatform";
-import { AppInfoCache, ThemeLocaleController } from "../../settings";
+import { startupFeatures, type AppInfoSource } from "../startup/registerControllers";
 
 export type PermissionKind = "Location" | "Photo";
 
@@ -14,17 +14,18 @@ export class PermissionController extends Controller {
   readonly photosGranted = new ObservableValue(false);
   readonly firstLocationDenial = new ObservableValue(true);
   readonly firstPhotosDenial = new ObservableValue(true);
-  readonly appInfoCache: AppInfoCache;
+  readonly appInfoCache: AppInfoSource;
 
-  constructor() {
+  /** appInfoCache: the registry's application information cache, found when this is put. */
+  constructor(appInfoCache: AppInfoSource) {
     super();
-    this.appInfoCache = findController(AppInfoCache);
+    this.appInfoCache = appInfoCache;
   }
 }
 
 /** The pictures permission of this device: storage below SDK 33, photos from 33 on. */
 export function picturesPermission(): AppPermission {
-  return findController(ThemeLocaleController).androidSdk.value < 33 ? "storage" : "photos";
+  return startupFeatures().theme().androidSdk.value < 33 ? "storage" : "photos";
 }
 
 /** location, then the pictures permission of this device. */

@@ -7,12 +7,14 @@ import { rootNavigator } from "../navigator";
 import { findController, registry } from "../registry";
 import { appRouteResolver } from "../routes";
 import { isLaunchScreenReleased, resetLaunchScreenForTests } from "./launchScreen";
-import { putControllers } from "../../features";
+import { featureStartup, putControllers } from "../../features";
+import { registerStartupFeatures } from "./registerControllers";
 import { splashWatchLoop } from "./SplashView";
 import { markStartupDone, resetStartupDoneForTests } from "./startupState";
 import { resetFirstRunForTests } from "./firstRun";
 
 beforeEach(() => {
+  registerStartupFeatures(featureStartup);
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
   registry.clear();

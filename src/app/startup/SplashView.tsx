@@ -2,22 +2,20 @@
 // waits for the start-up and then replaces the stack with "/home" or "/init".
 
 import { setDebugToastsEnabled } from "../buildFlags";
-import { useController, usePageHooks } from "../lifecycle";
+import { useState } from "react";
+import { usePageHooks } from "../lifecycle";
 import { print } from "../log";
 import { rootNavigator } from "../navigator";
-import { findController } from "../registry";
 import { delay } from "../streamLoop";
-import { AccountController, UserController } from "../../account";
-import { NodeController } from "../../connection";
-import { AppInfoCache } from "../../settings";
+import { startupFeatures, type StartupFeatures } from "./registerControllers";
 import { isFirstLaunch } from "./firstRun";
 import { releaseLaunchScreen } from "./launchScreen";
 import { isStartupDone } from "./startupState";
 
 export async function navigatorToNext({ firstLaunch = false }: { firstLaunch?: boolean } = {}): Promise<void> {
   print("navigatorToNext");
-  if (!firstLaunch && findController(NodeController).appInitOk) {
-    await findController(UserController).goHome();
+  if (!firstLaunch && startupFeatures().nodes().appInitOk) {
+    await startupFeatures().user().goHome();
     releaseLaunchScreen();
     return;
   }
@@ -41,7 +39,7 @@ export async function splashWatchLoop(): Promise<void> {
         performance.mark("splash-saw-startup-done");
         await delay(2000);
         print("navigatorToNext");
-        if (findController(NodeController).appInitOk) await findController(UserController).goHome();
+        if (startupFeatures().nodes().appInitOk) await startupFeatures().user().goHome();
         else rootNavigator.replaceAll("/init");
         releaseLaunchScreen();
         leaving = true;
@@ -54,14 +52,18 @@ export async function splashWatchLoop(): Promise<void> {
   }
 }
 
-export function splashStart(account: AccountController): void {
+export function splashStart(account: ReturnType<StartupFeatures["account"]>): void {
   setDebugToastsEnabled(account.prefsStream.debugUi.value);
   void splashWatchLoop();
 }
 
 export function SplashView() {
-  const account = useController(AccountController);
-  useController(AppInfoCache);
+  const [account] = useState(() => {
+    const features = startupFeatures();
+    const found = features.account();
+    features.appInfoCache();
+    return found;
+  });
   usePageHooks({ onStart: () => splashStart(account) });
   return <main className="splash-page" aria-label="splash" />;
 }

@@ -2,13 +2,11 @@
 // configuration is awaited, then home.
 
 import { useRef } from "react";
-import { useController, usePageHooks } from "../lifecycle";
+import { useState } from "react";
+import { usePageHooks } from "../lifecycle";
 import { useObservable } from "../observable";
 import { print } from "../log";
-import { NodeController } from "../../connection";
-import { ThemeLocaleController } from "../../settings";
-import { UserController } from "../../account";
-import { findController } from "../registry";
+import { startupFeatures, type ShellNodes, type ShellTheme } from "./registerControllers";
 import { contentLanguageCode } from "../../l10n/languageCodes";
 import { fetchBuildFlavor } from "./buildFlavor";
 import "./startup.css";
@@ -23,8 +21,8 @@ export class StartPageState {
   timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    readonly theme: ThemeLocaleController,
-    readonly nodes: NodeController,
+    readonly theme: ShellTheme,
+    readonly nodes: ShellNodes,
   ) {}
 
   start(): void {
@@ -32,7 +30,7 @@ export class StartPageState {
     print("init view start node ");
     void this.nodes.recheckAppInit();
     if (this.nodes.appInitOk) {
-      void findController(UserController).goHome();
+      void startupFeatures().user().goHome();
       return;
     }
     void this.nodes.startNodeWatch(this);
@@ -48,8 +46,8 @@ export class StartPageState {
 }
 
 export function StartView() {
-  const theme = useController(ThemeLocaleController);
-  const nodes = useController(NodeController);
+  const [theme] = useState(() => startupFeatures().theme());
+  const [nodes] = useState(() => startupFeatures().nodes());
   const state = useRef<StartPageState | null>(null);
   state.current ??= new StartPageState(theme, nodes);
   usePageHooks({ onStart: () => state.current?.start(), onClose: () => state.current?.close() });

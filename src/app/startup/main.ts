@@ -7,15 +7,13 @@ import { crashReporter } from "../crashReporter";
 import { Level, onLogRecord, print, printLogRecord, setRootLevel } from "../log";
 import { installPreferences, MemoryPreferences } from "../preferences";
 import { addLifecycleObserver, type LifecycleObserver } from "../lifecycle";
-import { findController } from "../registry";
 import { initAnalyticsProviders } from "../analytics/analytics";
-import { ThemeLocaleController } from "../../settings";
 import type { AppServices, Orientation } from "../../platform/appServices";
 import { appPlatform, installAppPlatform } from "./appPlatform";
 import { onBrightnessChange, platformBrightness } from "./brightness";
 import { loadEnvironment } from "./environment";
 import { HostPreferences } from "./hostPreferences";
-import { startBackgroundInit } from "./registerControllers";
+import { startBackgroundInit, startupFeatures } from "./registerControllers";
 import { installCoreReportSink } from "../../core_client/reportSink";
 import { appCoreReportSink } from "./coreReportSink";
 
@@ -69,7 +67,7 @@ export function lockPortrait(orientations: readonly Orientation[]): Promise<void
 }
 
 export function onPlatformBrightnessChanged(): void {
-  const theme = findController(ThemeLocaleController);
+  const theme = startupFeatures().theme();
   if (!theme.autoTheme.value) return;
   if (platformBrightness() === "light") {
     theme.themeMode.value = "light";

@@ -6,6 +6,7 @@ import { crashReporter } from "../crashReporter";
 import { print } from "../log";
 import { preferences } from "../preferences";
 import type { ObservableValue } from "../observable";
+import type { ThemeMode } from "../theme";
 import { delay } from "../streamLoop";
 import { fetchBuildFlavor } from "./buildFlavor";
 import { keepPreferencesForSyncReads, readIsFirstRun } from "./firstRun";
@@ -13,19 +14,43 @@ import { setupInstallAttribution } from "./installAttribution";
 import { markStartupDone } from "./startupState";
 
 /**
- * What the features hand the start-up: their controllers, put in slot order,
- * and the registry's controllers whose calls bring the state up. The page's
- * entry registers them (see src/features.ts), so the shell imports no feature.
+ * What the features hand the shell: their controllers, put in slot order, and
+ * the registry's controllers as far as the start-up, its pages, the theme's
+ * platform brightness and the permissions read them. The page's entry
+ * registers them (see src/features.ts), so the shell imports no feature.
  */
 export interface StartupFeatures {
   /** Puts the twenty controllers in slot order, without any wait between them. */
   putControllers(): void;
-  theme(): { initThemeMode(): Promise<unknown>; readonly startFlag: ObservableValue<boolean> };
+  theme(): ShellTheme;
   tunnel(): { fetchFirstTunnelStatus(): Promise<void>; startTunnelStatusWatch(): Promise<void> };
   prefs(): { startStateSync(): Promise<void> };
   appInfo(): AppInfoLoader;
-  nodes(): { checkNodeInitStatus(): Promise<void> };
-  user(): { startUserWatch(): Promise<unknown> };
+  nodes(): ShellNodes;
+  user(): { startUserWatch(): Promise<unknown>; goHome(): Promise<void> };
+  /** The account controller, the splash's way to the debugUi preference. */
+  account(): { readonly prefsStream: { readonly debugUi: ObservableValue<boolean> } };
+  appInfoCache(): AppInfoSource;
+}
+
+export interface ShellTheme {
+  initThemeMode(): Promise<unknown>;
+  readonly startFlag: ObservableValue<boolean>;
+  readonly autoTheme: ObservableValue<boolean>;
+  readonly isDark: ObservableValue<boolean>;
+  readonly themeMode: ObservableValue<ThemeMode>;
+  readonly androidSdk: ObservableValue<number>;
+}
+
+export interface ShellNodes {
+  checkNodeInitStatus(): Promise<void>;
+  recheckAppInit(): Promise<unknown>;
+  readonly appInitOk: boolean;
+  startNodeWatch(page: { readonly ticks: number; readonly limit: number }): Promise<void>;
+}
+
+export interface AppInfoSource {
+  fetchAppInfo(): Promise<unknown>;
 }
 
 interface AppInfoLoader {
@@ -38,7 +63,7 @@ export function registerStartupFeatures(f: StartupFeatures): void {
   features = f;
 }
 
-function startupFeatures(): StartupFeatures {
+export function startupFeatures(): StartupFeatures {
   if (!features) throw new Error("no features are registered for the start-up; the page's entry registers them first");
   return features;
 }
