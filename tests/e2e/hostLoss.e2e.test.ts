@@ -52,6 +52,16 @@ function forgiveRefusedWhileDown(app: RunningApp): void {
   }
 }
 
+/**
+ * The start-up's one-shot work is over: the zone lists are loaded and every
+ * font and picture has arrived. A host stopped before that fails those loads
+ * too, which is not what these tests are about.
+ */
+async function startupSettled(app: RunningApp): Promise<void> {
+  await expect.poll(() => app.consoleLines.some((l) => l.startsWith("initVipZone: end time :")), { timeout: 30_000 }).toBe(true);
+  await app.page.waitForFunction(() => document.fonts.status === "loaded" && [...document.images].every((i) => i.complete));
+}
+
 async function streamsBack(core: DevCore): Promise<void> {
   await Promise.all(LONG_LIVED.map((m) => core.whenStreams(m, 1)));
 }
@@ -62,6 +72,7 @@ it("stopping the host shows the not-running screen; a host started again with th
       const { page, core } = app;
       await pill(page, "connected").waitFor();
       await streamsBack(core);
+      await startupSettled(app);
       const token = app.host.token;
 
       await app.host.close();
