@@ -9,7 +9,7 @@ import { viewErrorRootOptions } from "./app/analytics/firebaseProvider";
 import { bindDocumentVisibility } from "./app/lifecycle";
 import { findController } from "./app/registry";
 import { takeLaunchRoute } from "./app/deepRoute";
-import { RootApp } from "./app/rootApp";
+import { RootApp } from "./app/RootApp";
 import { main } from "./app/startup/main";
 import { registerFeatures } from "./features";
 import { registerStartupViews } from "./app/startup/startupViews";

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { defaultDialogImage, dialogRequesters } from "../app/dialogs";
 import { rootNavigator } from "../app/navigator";
-import { NavigatorHost, rootViewContext } from "../app/navigatorHost";
+import { NavigatorHost, rootViewContext } from "../app/NavigatorHost";
 import { appRouteResolver, clearRouteViews } from "../app/routes";
 import { showAccountRequiredDialog } from "./accountRequiredDialog";
 

@@ -2,7 +2,7 @@
 // Its button leads to the sign-up page, from which a person can also sign in.
 
 import { showAppDialog } from "../app/dialogs";
-import type { ViewContext } from "../app/navigatorHost";
+import type { ViewContext } from "../app/NavigatorHost";
 import { routePathOf } from "../app/routes";
 import { lookupMessage } from "../l10n/lookup";
 

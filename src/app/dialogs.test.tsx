@@ -4,7 +4,7 @@ import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomSheetScaffold, dialogRequesters, showAppBottomSheet, showAppDialog } from "./dialogs";
 import { rootNavigator } from "./navigator";
-import { NavigatorHost, rootViewContext, useViewContext, type ViewContext } from "./navigatorHost";
+import { NavigatorHost, rootViewContext, useViewContext, type ViewContext } from "./NavigatorHost";
 
 const contexts: Record<string, ViewContext> = {};
 function Probe({ name }: { name: string }) {

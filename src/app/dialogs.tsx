@@ -5,7 +5,7 @@
 
 import type { ReactNode } from "react";
 import { rootNavigator, type ModalOptions, type RouteEntry } from "./navigator";
-import { useRouteEntry, type ViewContext } from "./navigatorHost";
+import { useRouteEntry, type ViewContext } from "./NavigatorHost";
 
 export const defaultDialogImage = "assets/icon-alert.webp";
 export const lossPreventionRoute = "/lossprevention";

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, UnknownRouteError, bindBrowserHistory, type RouteResolver } from "./navigator";
-import { NavigatorHost, useRefuseBack, useViewContext } from "./navigatorHost";
+import { NavigatorHost, useRefuseBack, useViewContext } from "./NavigatorHost";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

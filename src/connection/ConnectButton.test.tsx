@@ -5,7 +5,7 @@ import {
   TunnelStatus_SelectReason as Reason,
   TunnelStatus_State as State,
 } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
-import { rootViewContext } from "../app/navigatorHost";
+import { rootViewContext } from "../app/NavigatorHost";
 import { findController, registry } from "../app/registry";
 import { putControllers } from "../features";
 import { ConnectButton } from "./ConnectButton";
@@ -43,9 +43,9 @@ describe("ConnectButton", () => {
     tunnel.nodeActive.value = node;
     tunnel.selectReason.value = reason;
     const { container } = render(<ConnectButton tunnel={tunnel} context={rootViewContext} />);
-    expect(container.querySelector(".connect-glow")?.getAttribute("data-colour")).toBe(ring);
+    expect(container.querySelector(".connect-glow")?.getAttribute("data-color")).toBe(ring);
     const button = screen.getByRole("button", { name: text });
-    expect(button.getAttribute("data-colour")).toBe(pill);
+    expect(button.getAttribute("data-color")).toBe(pill);
     expect(button.style.background).toBe(css(pill));
     expect(button.classList.contains("connect-pill-blinking")).toBe(blinking);
     expect(container.querySelector(".connect-ring-image")?.getAttribute("src")).toBe("assets/icon_connect.webp");

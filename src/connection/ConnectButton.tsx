@@ -5,14 +5,14 @@
 
 import { useEffect } from "react";
 import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
-import type { ViewContext } from "../app/navigatorHost";
+import type { ViewContext } from "../app/NavigatorHost";
 import { onNextFrame, useObservable } from "../app/observable";
 import { findController } from "../app/registry";
 import { showToast } from "../app/toast";
 import { UserController } from "../account";
 import { lookupMessage } from "../l10n/lookup";
 import { handleAutoConnect, onConnectTapped, runConnectedNotices } from "./connectFlow";
-import { connectPhaseOf, cssColour, ringColourOf, statusLabelOf, type ConnectPhase } from "./connectStatusStyle";
+import { connectPhaseOf, cssColor, ringColorOf, statusLabelOf, type ConnectPhase } from "./connectStatusStyle";
 import { ConnectButtonGlow } from "./ConnectButtonGlow";
 import type { TunnelController } from "./TunnelController";
 
@@ -40,7 +40,7 @@ export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; c
   const state = useObservable(tunnel.state, tunnel.nodeActive, tunnel.autoConnect, tunnel.selectReason, tunnel.statusLost);
   const autoConnect = tunnel.autoConnect.value;
   const phase = shownPhase(tunnel);
-  const colour = ringColourOf(phase);
+  const color = ringColorOf(phase);
 
   useEffect(() => {
     if (phase !== "unknown" && state === TunnelStatus_State.STARTING) findController(UserController).connectNoticePending = true;
@@ -60,7 +60,7 @@ export function ConnectButton({ tunnel, context }: { tunnel: TunnelController; c
     <div className="connect-area">
       <div className="connect-ring-box">
         <div className="connect-ring" data-phase={phase} onClick={() => onTap(tunnel, context)}>
-          <ConnectButtonGlow colour={colour} size={RING_SIZE} />
+          <ConnectButtonGlow color={color} size={RING_SIZE} />
           <img className="connect-ring-image" src="assets/icon_connect.webp" alt="" draggable={false} />
         </div>
       </div>
@@ -86,8 +86,8 @@ export function ConnectStatusLabel({ tunnel, context }: { tunnel: TunnelControll
         key={phase}
         type="button"
         className={`connect-pill${label.blinking ? " connect-pill-blinking" : ""}`}
-        style={{ background: cssColour(label.colour) }}
-        data-colour={label.colour}
+        style={{ background: cssColor(label.color) }}
+        data-color={label.color}
         data-phase={phase}
         onClick={() => onTap(tunnel, context)}>
         {label.text}

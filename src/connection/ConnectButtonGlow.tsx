@@ -2,9 +2,9 @@
 // whose shadow swells from 1 to 5 units and back every second.
 
 import type { CSSProperties } from "react";
-import { cssColour } from "./connectStatusStyle";
+import { cssColor } from "./connectStatusStyle";
 
-export function ConnectButtonGlow({ colour, size }: { colour: string; size: number }) {
-  const style = { "--glow-colour": cssColour(colour), "--glow-size": String(size) } as CSSProperties;
-  return <div className="connect-glow" style={style} data-colour={colour} aria-hidden="true" />;
+export function ConnectButtonGlow({ color, size }: { color: string; size: number }) {
+  const style = { "--glow-color": cssColor(color), "--glow-size": String(size) } as CSSProperties;
+  return <div className="connect-glow" style={style} data-color={color} aria-hidden="true" />;
 }

@@ -7,7 +7,7 @@ import { findController } from "../app/registry";
 import { rootNavigator } from "../app/navigator";
 import { routePathOf } from "../app/routes";
 import { NodeController } from "./NodeController";
-import { ZoneFlagImage } from "./flagImage";
+import { ZoneFlagImage } from "./ZoneFlagImage";
 import { GLYPH, Glyph } from "./zoneIcons";
 import { localizedZoneName, resolveDisplayedZone } from "./zoneResolution";
 import "./HomeLocationButton.css";

@@ -2,7 +2,7 @@
 // the location button and the routing-mode button, with the drawer behind
 // the menu button.
 
-import { iconText } from "../app/icons";
+import { iconText } from "../app/Icon";
 import { useEffect, useRef, useState } from "react";
 import { AppDrawer } from "./AppDrawer";
 import { drawerDestination, runDrawerAction } from "../app/drawer/drawerDestinations";
@@ -10,7 +10,7 @@ import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { print } from "../app/log";
 import type { RouteEntry } from "../app/navigator";
-import { useViewContext } from "../app/navigatorHost";
+import { useViewContext } from "../app/NavigatorHost";
 import { useObservable } from "../app/observable";
 import { registerRouteView } from "../app/routes";
 import { delay } from "../app/streamLoop";

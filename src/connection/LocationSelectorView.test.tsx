@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NodeConfSchema, type NodeConf } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { NodeSchema, TagSchema, VipType, ZoneSchema } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { rootNavigator } from "../app/navigator";
-import { NavigatorHost } from "../app/navigatorHost";
+import { NavigatorHost } from "../app/NavigatorHost";
 import { findController, registry } from "../app/registry";
 import { putControllers } from "../features";
 import { LocationSelectorView } from "./LocationSelectorView";

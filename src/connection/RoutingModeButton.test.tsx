@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoreClientHolder } from "../core_client/client";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { rootNavigator } from "../app/navigator";
-import { NavigatorHost } from "../app/navigatorHost";
+import { NavigatorHost } from "../app/NavigatorHost";
 import { putController, registry } from "../app/registry";
 import { PrefsController } from "./PrefsController";
 import { RoutingModeButton } from "./RoutingModeButton";

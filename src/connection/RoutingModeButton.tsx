@@ -1,8 +1,8 @@
 // The home view's routing-mode card: shows the mode the core last reported
 // and opens the panel to pick another.
 
-import { iconText } from "../app/icons";
-import { useViewContext } from "../app/navigatorHost";
+import { iconText } from "../app/Icon";
+import { useViewContext } from "../app/NavigatorHost";
 import { useObservable } from "../app/observable";
 import { findController } from "../app/registry";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";

@@ -1,11 +1,11 @@
 // The panel that picks the routing mode. It never changes the mode shown
 // itself: the button and the check marks follow the core's WatchPrefs echo.
 
-import { iconText } from "../app/icons";
+import { iconText } from "../app/Icon";
 import type { MouseEvent } from "react";
 import { closeCurrentRoute } from "../app/dialogs";
 import { listDivider } from "../app/banners";
-import type { ViewContext } from "../app/navigatorHost";
+import type { ViewContext } from "../app/NavigatorHost";
 import { useObservable } from "../app/observable";
 import { findController } from "../app/registry";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";

@@ -13,7 +13,7 @@ import { User_State } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import type { AppFile } from "../platform/services";
 import { dialogRequesters } from "../app/dialogs";
 import { rootNavigator } from "../app/navigator";
-import { NavigatorHost, useViewContext } from "../app/navigatorHost";
+import { NavigatorHost, useViewContext } from "../app/NavigatorHost";
 import { findController, registry } from "../app/registry";
 import { putControllers } from "../features";
 import { currentToast, dismissToast } from "../app/toast";

@@ -7,7 +7,7 @@ import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app
 import type { AppFile } from "../platform/services";
 import { showAppDialog } from "../app/dialogs";
 import { print } from "../app/log";
-import type { ViewContext } from "../app/navigatorHost";
+import type { ViewContext } from "../app/NavigatorHost";
 import { onNextFrame } from "../app/observable";
 import { findController } from "../app/registry";
 import { lookupMessage } from "../l10n/lookup";

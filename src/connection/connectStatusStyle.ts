@@ -33,7 +33,7 @@ export const AMBER = "#FFFFB800";
 export const LIGHT_GREY = "#FFF1F2F6";
 
 /** The ring's colour: the reason does not matter to it. */
-export function ringColourOf(phase: ConnectPhase): string {
+export function ringColorOf(phase: ConnectPhase): string {
   switch (phase) {
     case "connected":
       return GREEN;
@@ -49,18 +49,18 @@ export function ringColourOf(phase: ConnectPhase): string {
 export interface StatusLabelStyle {
   text: string;
   key: string;
-  colour: string;
+  color: string;
   blinking: boolean;
 }
 
-const labels: Record<ConnectPhase, { text: string; key: string; colour: string; blinking: boolean }> = {
-  stopped: { text: "Tap to Connect", key: "stopped", colour: LIGHT_GREY, blinking: false },
-  starting: { text: "Starting", key: "starting", colour: AMBER, blinking: true },
-  stopping: { text: "Stopping", key: "stopping", colour: LIGHT_GREY, blinking: true },
-  connected: { text: "Connected", key: "started", colour: GREEN, blinking: false },
-  noNetwork: { text: "No Internet, retrying...", key: "networkRetryIssue", colour: LIGHT_GREY, blinking: true },
-  connecting: { text: "Connecting", key: "connecting", colour: AMBER, blinking: true },
-  unknown: { text: "Status unknown", key: "statusUnknown", colour: LIGHT_GREY, blinking: false },
+const labels: Record<ConnectPhase, { text: string; key: string; color: string; blinking: boolean }> = {
+  stopped: { text: "Tap to Connect", key: "stopped", color: LIGHT_GREY, blinking: false },
+  starting: { text: "Starting", key: "starting", color: AMBER, blinking: true },
+  stopping: { text: "Stopping", key: "stopping", color: LIGHT_GREY, blinking: true },
+  connected: { text: "Connected", key: "started", color: GREEN, blinking: false },
+  noNetwork: { text: "No Internet, retrying...", key: "networkRetryIssue", color: LIGHT_GREY, blinking: true },
+  connecting: { text: "Connecting", key: "connecting", color: AMBER, blinking: true },
+  unknown: { text: "Status unknown", key: "statusUnknown", color: LIGHT_GREY, blinking: false },
 };
 
 export function statusLabelOf(phase: ConnectPhase): StatusLabelStyle {
@@ -69,7 +69,7 @@ export function statusLabelOf(phase: ConnectPhase): StatusLabelStyle {
 }
 
 /** "#AARRGGBB" as CSS. */
-export function cssColour(argb: string): string {
+export function cssColor(argb: string): string {
   const a = parseInt(argb.slice(1, 3), 16);
   const rgb = argb.slice(3);
   return a === 255 ? `#${rgb}` : `#${rgb}${argb.slice(1, 3)}`;

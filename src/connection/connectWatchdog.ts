@@ -4,7 +4,7 @@
 import { TunnelStatus_State } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { showAppDialog } from "../app/dialogs";
 import { print } from "../app/log";
-import type { ViewContext } from "../app/navigatorHost";
+import type { ViewContext } from "../app/NavigatorHost";
 import { findController } from "../app/registry";
 import { delay } from "../app/streamLoop";
 import { lookupMessage } from "../l10n/lookup";

@@ -1,6 +1,6 @@
 // Icon-font glyphs by code point.
 
-import { Icon } from "../app/icons";
+import { Icon } from "../app/Icon";
 
 // The glyphs of the location views, by Material Icons code point.
 export const GLYPH = {

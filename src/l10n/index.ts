@@ -16,6 +16,6 @@ export { currentMessageLocale } from "./messageState";
 export { fillPlaceholders, lookupMessage } from "./lookup";
 export { AppMessages } from "./appMessages";
 export { type MessageKey, messagesEn } from "./tables/messagesEn";
-export { AppLocalizationScope, maybeMessagesOf, messagesOf } from "./messagesScope";
+export { AppLocalizationScope, maybeMessagesOf, messagesOf } from "./AppLocalizationScope";
 export { type LanguageCode, contentLanguageCode, languageCodeForCore, shareImageLanguageCode } from "./languageCodes";
 export { type LocaleNameIndex, localeNameIndex, localizedNameText, navigationLocale, setNavigationLocale } from "./localeNameIndex";

@@ -15,11 +15,11 @@ afterEach(async () => {
 
 const pill = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-async function pillColour(page: Page, name: string): Promise<string> {
+async function pillColor(page: Page, name: string): Promise<string> {
   return pill(page, name).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-async function ringColour(page: Page): Promise<string> {
+async function ringColor(page: Page): Promise<string> {
   return page.locator(".connect-glow").evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
@@ -36,8 +36,8 @@ describe("connect from the home screen", () => {
     });
     const { page, core } = app;
     await openHome(app);
-    expect(await pillColour(page, "Tap to Connect")).toBe("rgb(241, 242, 246)");
-    expect(await ringColour(page)).toBe("rgb(241, 242, 246)");
+    expect(await pillColor(page, "Tap to Connect")).toBe("rgb(241, 242, 246)");
+    expect(await ringColor(page)).toBe("rgb(241, 242, 246)");
     await app.screenshot("connect-01-stopped");
 
     await pill(page, "Tap to Connect").click();
@@ -48,14 +48,14 @@ describe("connect from the home screen", () => {
 
     await consent.getByRole("button", { name: "Confirm" }).click();
     await pill(page, "Starting").waitFor();
-    expect(await pillColour(page, "Starting")).toBe("rgb(255, 184, 0)");
-    expect(await ringColour(page)).toBe("rgb(255, 184, 0)");
+    expect(await pillColor(page, "Starting")).toBe("rgb(255, 184, 0)");
+    expect(await ringColor(page)).toBe("rgb(255, 184, 0)");
     await app.screenshot("connect-03-starting");
 
     expect(core.state.finishTransition()).toBe(true);
     await pill(page, "Connected").waitFor();
-    expect(await pillColour(page, "Connected")).toBe("rgb(187, 241, 99)");
-    expect(await ringColour(page)).toBe("rgb(187, 241, 99)");
+    expect(await pillColor(page, "Connected")).toBe("rgb(187, 241, 99)");
+    expect(await ringColor(page)).toBe("rgb(187, 241, 99)");
     expect(core.requests("StartTunnel")).toHaveLength(1);
     await app.screenshot("connect-04-connected");
 

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "./observable";
 import { AppNavigator } from "./navigator";
-import { RootApp } from "./rootApp";
+import { RootApp } from "./RootApp";
 import { clearRouteViews, registerRouteView } from "./routes";
 import type { ThemeMode } from "./theme";
 

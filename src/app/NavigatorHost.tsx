@@ -6,7 +6,7 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from "react";
 import { rootNavigator, type AppNavigator, type RouteEntry } from "./navigator";
 import { useObservable } from "./observable";
-import { ViewErrorBoundary, ViewErrorState } from "./viewErrorBoundary";
+import { ViewErrorBoundary, ViewErrorState } from "./ViewErrorBoundary";
 
 interface RouteScopeValue {
   navigator: AppNavigator;

@@ -7,8 +7,8 @@
 import type { ReactNode } from "react";
 import { useObservable } from "./observable";
 import { currentToast } from "./toast";
-import { ViewErrorBoundary } from "./viewErrorBoundary";
-import "./toastHost.css";
+import { ViewErrorBoundary } from "./ViewErrorBoundary";
+import "./ToastHost.css";
 
 export function ToastHost({ children }: { children?: ReactNode }) {
   const toast = useObservable(currentToast);

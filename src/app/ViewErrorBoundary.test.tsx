@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { createElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, type RouteResolver } from "./navigator";
-import { NavigatorHost } from "./navigatorHost";
+import { NavigatorHost } from "./NavigatorHost";
 import { markStartupDone, resetStartupDoneForTests } from "./startup/startupState";
 
 function Broken(): never {

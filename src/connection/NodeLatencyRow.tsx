@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { Node } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { latencyScore, latencyText, signalBarsForScore } from "./latency";
-import { SignalBars } from "./signalBars";
+import { SignalBars } from "./SignalBars";
 
 /** Calls back once, the first time any part of the element is on screen. */
 function useFirstVisible(onVisible: () => void) {

@@ -10,15 +10,15 @@ import { NetworkBanner, type NetworkFlags } from "./banners";
 import { logWriter } from "./analytics/debugOutput";
 import { openAfterHome } from "./deepRoute";
 import { bindBrowserHistory, rootNavigator, type AppNavigator } from "./navigator";
-import { NavigatorHost } from "./navigatorHost";
+import { NavigatorHost } from "./NavigatorHost";
 import { useObservable, type ObservableValue } from "./observable";
 import { appRouteResolver, resolveInitialRoute } from "./routes";
 import { scaleCssVariables } from "./scaling";
 import { ScreenContext, screenInfo } from "./screen";
 import { themeCssVariables, themeFor, type Brightness, type TextScaler, type ThemeMode } from "./theme";
-import { ToastHost } from "./toastHost";
+import { ToastHost } from "./ToastHost";
 import { scaleByDesign, scaleByDisplayWidth, screenSize, utilityScaleCssVariables, type Size } from "./utils";
-import { ViewErrorBoundary } from "./viewErrorBoundary";
+import { ViewErrorBoundary } from "./ViewErrorBoundary";
 
 function usePlatformBrightness(): Brightness {
   const [query] = useState(() =>
