@@ -91,7 +91,10 @@ describe("RootApp", () => {
   it("opens a route whose view is not registered as an empty page, named by its path", async () => {
     await mount({ initialRoute: "/home/login" });
     const page = screen.getByRole("main", { name: "/home/login" });
-    expect(page.childElementCount).toBe(0);
+    // Nothing but its name and a way back.
+    expect(page.childElementCount).toBe(1);
+    expect(screen.getByRole("heading", { name: "/home/login" }).textContent).toBe("/home/login");
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 
   it("repaints the open page with the dark theme without leaving it", async () => {

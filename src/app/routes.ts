@@ -4,6 +4,7 @@
 // needs none of them. A route whose view is not registered yet opens an empty page.
 
 import { createElement, type ComponentType, type ReactNode } from "react";
+import { EmptyPage } from "./EmptyPage";
 import { Logger } from "./log";
 import type { RouteResolver } from "./navigator";
 
@@ -116,7 +117,7 @@ export function clearRouteViews(): void {
 
 // Shown for a route whose feature has not registered its view: nothing but a named, empty page.
 function UnregisteredRouteView({ path }: { path: string }): ReactNode {
-  return createElement("main", { "aria-label": path, "data-unregistered-route": path, className: "page-empty" });
+  return createElement(EmptyPage, { name: path, marker: { "data-unregistered-route": path } });
 }
 
 /** Resolves the full paths of appRoutes to fresh views, for the navigator. */

@@ -25,9 +25,12 @@ describe("buttons of pages not built yet", () => {
         await tap();
         await shown(page, route).waitFor();
         expect(await stack(page), what).toEqual(["/home", route]);
+        // The page says what it stands for and has its own way back.
+        await shown(page, route).getByRole("heading", { name: route }).waitFor();
         await screenshot(`empty-page-${route.slice(1).replaceAll("/", "-")}`);
-        await page.goBack();
+        await shown(page, route).getByRole("button", { name: "Back" }).click();
         await shown(page, "/home").waitFor();
+        expect(await stack(page), what).toEqual(["/home"]);
       }
 
       const drawer = page.getByRole("navigation", { name: "drawer" });
@@ -41,7 +44,7 @@ describe("buttons of pages not built yet", () => {
         ["Help & Support", "/HelpSupportView"],
       ] as const) {
         await drawer.getByRole("button", { name: label, exact: true }).click();
-        await shown(page, route).waitFor();
+        await shown(page, route).getByRole("heading", { name: route.startsWith("/home") ? route : route.slice(1) }).waitFor();
         await screenshot(`empty-page-${route.slice(1).replaceAll("/", "-")}`);
         // Back closes the page; the drawer it was opened from is there again.
         await page.goBack();

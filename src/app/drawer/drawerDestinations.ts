@@ -3,7 +3,7 @@
 // a tap opens the empty page of the destination (see emptyPage.ts).
 
 import type { ComponentType } from "react";
-import { pushEmptyPage } from "../emptyPage";
+import { pushEmptyPage } from "../EmptyPage";
 import { Logger } from "../log";
 import { rootNavigator } from "../navigator";
 
