@@ -16,11 +16,11 @@ const ARROW_BACK = 0xe094;
 export function EmptyPage({ name, marker }: { name: string; marker: Record<string, string> }) {
   return (
     <main className="page-empty" aria-label={name} {...marker}>
-      <header className="page-empty-bar">
-        <button type="button" className="page-empty-back" aria-label="Back" onClick={() => void rootNavigator.maybePop()}>
+      <header className="page-bar">
+        <button type="button" className="page-bar-back" aria-label="Back" onClick={() => void rootNavigator.maybePop()}>
           <Icon code={ARROW_BACK} />
         </button>
-        <h1 className="page-empty-title">{name}</h1>
+        <h1 className="page-bar-title">{name}</h1>
       </header>
     </main>
   );

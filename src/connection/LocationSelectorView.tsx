@@ -155,11 +155,11 @@ export function LocationSelectorView() {
 
   return (
     <main className="location-selector" aria-label={title}>
-      <header className="location-selector-bar">
-        <button type="button" className="location-selector-back" aria-label="Back" onClick={closeCurrentRoute}>
+      <header className="page-bar">
+        <button type="button" className="page-bar-back" aria-label="Back" onClick={closeCurrentRoute}>
           <Glyph code={GLYPH.arrowBack} />
         </button>
-        <h1 className="location-selector-title">{title}</h1>
+        <h1 className="page-bar-title">{title}</h1>
       </header>
       <div className="location-selector-body">
         <ZoneList
