@@ -5,3 +5,4 @@ export { EmailInputController } from "./EmailInputController";
 export { PasswordFormController } from "./PasswordFormController";
 export { UserController, type UserConnection } from "./UserController";
 export { showAccountRequiredDialog } from "./accountRequiredDialog";
+export { hashPassword, isValidPasswordLength } from "./password";
