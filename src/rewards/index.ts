@@ -4,3 +4,11 @@ export { LuckyWheelController } from "./LuckyWheelController";
 export { ReferralController } from "./ReferralController";
 export { ShareController } from "./ShareController";
 export { VoucherController } from "./VoucherController";
+export {
+  decodeReferralCode,
+  encodeReferralCode,
+  readReferralCode,
+  ReferralCodeError,
+  type ReadReferralCode,
+  type ReferralCodeProblem,
+} from "./referralCode";
