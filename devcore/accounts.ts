@@ -2,7 +2,7 @@
 // a guest, e-mail verification, passwords and devices, with the core's own
 // failure texts.
 
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { create, clone } from "@bufbuild/protobuf";
 import { status } from "@grpc/grpc-js";
 import {
@@ -36,12 +36,24 @@ export interface Account {
   luckydraws: UserLuckydraw[];
   luckydrawAttempts: number;
   referral: UserReferral;
+  /** The account whose referral code this one signed up or bound with; "" for none. */
+  referredBy: string;
+}
+
+/** A verification link as the core mails it; a test follows it through the state. */
+export interface VerifyLink {
+  token: string;
+  userId: string;
+  email: string;
 }
 
 const MAX_PASSWORD_TRIES = 5;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_HASH = /^[0-9a-f]{40}$/;
-const REFERRAL_CODE = /^[0-9A-Za-z]{4,16}$/;
+// The app sends the referrer's id, decoded from the typed code.
+const REFERRER_ID = /^[1-9][0-9]{0,18}$/;
+/** The status message of a wrong old password, as the core words it. */
+export const OLD_PASSWORD_WRONG = "rpc error: code = Internal desc = update password error";
 
 export function sha1Hex(text: string): string {
   return createHash("sha1").update(text, "utf8").digest("hex");
@@ -59,6 +71,10 @@ export class AccountState extends TunnelState {
   /** Reset ids handed out by ResetPassword, by e-mail. */
   readonly resetIds = new Map<string, string>();
   readonly verifyLinksSent: string[] = [];
+  /** Every verification link mailed, oldest first. */
+  readonly verifyLinks: VerifyLink[] = [];
+  /** This device has signed up or bound with a referral code. */
+  deviceRedeemedReferral = false;
 
   #nextUserId = 10000001;
 
@@ -95,6 +111,7 @@ export class AccountState extends TunnelState {
       luckydraws: [],
       luckydrawAttempts: 1,
       referral: create(UserReferralSchema),
+      referredBy: "",
     };
     this.accounts.set(userId, account);
     return account;
@@ -172,16 +189,29 @@ export class AccountState extends TunnelState {
     this.signIn(a);
   }
 
+  // The page of sign-up offers no e-mail input, so an empty e-mail is an account without one.
   #checkNewCredentials(email: string, passwordHash: string, referCode: string): void {
-    if (!EMAIL.test(email.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
+    if (email !== "" && !EMAIL.test(email.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
     if (!PASSWORD_HASH.test(passwordHash)) fail(status.INVALID_ARGUMENT, "invalid_password");
-    if (this.accountByEmail(email)) fail(status.ALREADY_EXISTS, "already_registered");
-    if (referCode !== "" && !REFERRAL_CODE.test(referCode)) fail(status.INVALID_ARGUMENT, "invalid_channel_name");
+    if (email !== "" && this.accountByEmail(email)) fail(status.ALREADY_EXISTS, "already_registered");
+    if (referCode === "") return;
+    if (!REFERRER_ID.test(referCode) || !this.accounts.has(referCode)) fail(status.INVALID_ARGUMENT, "invalid_ref_userId");
+    if (this.deviceRedeemedReferral) fail(status.FAILED_PRECONDITION, "already_redeemed");
+  }
+
+  #recordReferral(account: Account, referCode: string): void {
+    if (referCode === "") return;
+    account.referredBy = referCode;
+    this.deviceRedeemedReferral = true;
+    const referrer = this.accounts.get(referCode);
+    if (referrer) referrer.referral.numRefUser++;
   }
 
   createUser(email: string, passwordHash: string, referCode: string): void {
     this.#checkNewCredentials(email, passwordHash, referCode);
-    this.signIn(this.addAccount(email.trim(), passwordHash));
+    const a = this.addAccount(email.trim(), passwordHash);
+    this.#recordReferral(a, referCode);
+    this.signIn(a);
   }
 
   bindUser(userId: string, email: string, passwordHash: string, referCode: string): void {
@@ -192,6 +222,7 @@ export class AccountState extends TunnelState {
     a.user.userName = email.trim();
     a.user.state = User_State.ENABLE;
     a.passwordHash = passwordHash;
+    this.#recordReferral(a, referCode);
     this.user.set(a.user);
   }
 
@@ -202,9 +233,34 @@ export class AccountState extends TunnelState {
     this.signOut();
   }
 
-  sendVerifyLink(email: string): void {
+  /**
+   * Binds the address to the signed-in account, unverified, and mails a link
+   * that verifies it (see followVerifyLink).
+   */
+  sendVerifyLink(email: string): VerifyLink {
+    const a = this.requireSignedIn();
     if (!EMAIL.test(email.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
+    const owner = this.accountByEmail(email);
+    if (owner && owner !== a) fail(status.ALREADY_EXISTS, "already_registered");
     this.verifyLinksSent.push(email.trim());
+    const link: VerifyLink = { token: randomBytes(12).toString("hex"), userId: a.user.userId, email: email.trim() };
+    this.verifyLinks.push(link);
+    if (a.user.email !== link.email) {
+      a.user.email = link.email;
+      a.user.emailverified = false;
+      this.user.set(a.user);
+    }
+    return link;
+  }
+
+  /** What a click on the mailed link does: the address is verified, when it is still the account's. */
+  followVerifyLink(token: string): boolean {
+    const link = this.verifyLinks.find((l) => l.token === token);
+    const a = link && this.accounts.get(link.userId);
+    if (!link || !a || a.user.email !== link.email) return false;
+    a.user.emailverified = true;
+    if (this.currentAccount === a) this.user.set(a.user);
+    return true;
   }
 
   /** Marks the e-mail of an account as verified, as following the link would. */
@@ -237,8 +293,14 @@ export class AccountState extends TunnelState {
       return;
     }
     const a = this.requireSignedIn();
-    if (a.passwordHash !== oldHash) fail(status.UNAUTHENTICATED, "password_incorrect");
+    // A guest sets its first password without an old one.
+    const settingFirst = a.user.state === User_State.INITED && oldHash === "";
+    if (!settingFirst && a.passwordHash !== oldHash) fail(status.INTERNAL, OLD_PASSWORD_WRONG);
     a.passwordHash = newHash;
+    if (a.user.state === User_State.INITED) {
+      a.user.state = User_State.ENABLE;
+      this.user.set(a.user);
+    }
   }
 
   devices(): AppInfo_Dev[] {

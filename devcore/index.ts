@@ -20,7 +20,7 @@ import type { StartUser } from "./accounts";
 import { CoreState } from "./state";
 import type { Delays } from "./tunnel";
 
-export { DEMO_ACCOUNT, sha1Hex, type StartUser } from "./accounts";
+export { DEMO_ACCOUNT, OLD_PASSWORD_WRONG, sha1Hex, type StartUser, type VerifyLink } from "./accounts";
 export { CoreError } from "./coreError";
 export { CoreState } from "./state";
 export { HELD, type Delays } from "./tunnel";
