@@ -243,7 +243,7 @@ describe("requests the bridge table does not allow", () => {
     },
     { name: "a stream request of the wrong shape", service: "files", op: "watchDir", args: ["/etc"], message: "refused request for files.watchDir" },
     { name: "a request with an extra value", service: "preferences", op: "load", args: [1], message: "refused request for preferences.load" },
-    { name: "a gallery picture that is not base64", service: "gallery", op: "savePng", args: ["<svg/>"], message: "refused request for gallery.savePng" },
+    { name: "a gallery picture that is not base64", service: "gallery", op: "savePng", args: ["accountRecovery", "<svg/>"], message: "refused request for gallery.savePng" },
     { name: "a package outside the download folder", service: "packages", op: "reveal", args: ["../preferences.json"], message: "refused request for packages.reveal" },
   ];
 
@@ -285,7 +285,7 @@ describe("requests the bridge table does not allow", () => {
     const page = await connectPage(bare.port, bare.token);
     try {
       await expect(page.services.preferences.load()).rejects.toThrow(new BridgeCallError("preferences is not available"));
-      await expect(page.services.gallery.savePng("iVBORw0KGgo=")).rejects.toThrow(new BridgeCallError("gallery is not available"));
+      await expect(page.services.gallery.savePng("accountRecovery", "iVBORw0KGgo=")).rejects.toThrow(new BridgeCallError("gallery is not available"));
       expect(await page.services.files.exists({ dir: "temp", path: "x" })).toBe(false);
     } finally {
       page.close();

@@ -41,6 +41,7 @@ export async function startHost(settings: HostSettings, options: StartHostOption
     appServices: createHostAppServices({
       dataDir: settings.dataDir,
       buildFlavor: settings.buildFlavor,
+      galleryDir: settings.galleryDir,
       probeUrl: () => (isLocalProbe(settings.probeUrl) ? ownProbeUrl : settings.probeUrl),
     }),
   });

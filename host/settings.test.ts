@@ -27,7 +27,26 @@ describe("readSettings", () => {
       distDir: path.join(project, "dist"),
       buildFlavor: "official",
       probeUrl: PUBLIC_PROBE_URL,
+      galleryDir: path.join(data, "gallery"),
     });
+  });
+
+  it("the gallery is the pictures folder that exists, else one in the data dir; a setting wins", async () => {
+    const fsp = await import("node:fs/promises");
+    const os = await import("node:os");
+    const home = await fsp.mkdtemp(path.join(os.tmpdir(), "home-"));
+    try {
+      const xdg = path.join(home, "Bilder");
+      const data = ["--data-dir", "/d"];
+      expect(readSettings(data, { HOME: home, XDG_PICTURES_DIR: xdg }).galleryDir).toBe("/d/gallery");
+      await fsp.mkdir(path.join(home, "Pictures"));
+      expect(readSettings(data, { HOME: home, XDG_PICTURES_DIR: xdg }).galleryDir).toBe(path.join(home, "Pictures"));
+      await fsp.mkdir(xdg);
+      expect(readSettings(data, { HOME: home, XDG_PICTURES_DIR: xdg }).galleryDir).toBe(xdg);
+      expect(readSettings(data, { HOME: home, TARNEL_GALLERY_DIR: "/g" }).galleryDir).toBe("/g");
+    } finally {
+      await fsp.rm(home, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -91,6 +110,7 @@ const byVariable = [
   ["TARNEL_DIST_DIR", "/v/dist", (r: Launcher) => r.host.distDir, "/v/dist"],
   ["TARNEL_BUILD_FLAVOR", "beta", (r: Launcher) => r.host.buildFlavor, "beta"],
   ["TARNEL_PROBE_URL", "https://probe.test/ok", (r: Launcher) => r.host.probeUrl, "https://probe.test/ok"],
+  ["TARNEL_GALLERY_DIR", "/v/pictures", (r: Launcher) => r.host.galleryDir, "/v/pictures"],
 ] as const;
 type Launcher = ReturnType<typeof readLauncherSettings>["settings"];
 

@@ -4,6 +4,7 @@
 // launcher (`npm start`) and the stand-alone development core read their
 // options here, so one option means the same in each.
 
+import * as fs from "node:fs";
 import * as path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -38,6 +39,8 @@ export interface HostSettings {
   buildFlavor: string;
   /** The address the reachability probe fetches; LOCAL_PROBE (or "") is the host's own GET /probe. */
   probeUrl: string;
+  /** The folder that stands for the photo gallery: saved pictures go there. */
+  galleryDir: string;
 }
 
 export const CORE_CHOICES = ["auto", "dev", "external"] as const;
@@ -68,8 +71,8 @@ interface SettingDef {
   /** What the setting does, in a few words. */
   help: string;
   doc: string;
-  /** The default, from the settings decided before it. */
-  fallback(s: Partial<AllSettings>): string;
+  /** The default, from the settings decided before it and the environment. */
+  fallback(s: Partial<AllSettings>, env: Readonly<Record<string, string | undefined>>): string;
 }
 
 const DEFS: SettingDef[] = [
@@ -199,7 +202,30 @@ const DEFS: SettingDef[] = [
     doc: `${PUBLIC_PROBE_URL}; "${LOCAL_PROBE}" when npm start runs the development core`,
     fallback: () => PUBLIC_PROBE_URL,
   },
+  {
+    key: "galleryDir",
+    flag: "--gallery-dir",
+    env: "TARNEL_GALLERY_DIR",
+    kind: "path",
+    help: "the folder that stands for the photo gallery, where saved pictures go",
+    doc: '$XDG_PICTURES_DIR or "~/Pictures" where it exists, else "<data dir>/gallery"',
+    fallback: (s, env) => picturesFolder(env) ?? path.join(s.dataDir!, "gallery"),
+  },
 ];
+
+function isDirectory(dir: string): boolean {
+  try {
+    return fs.statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The user's pictures folder, when one exists. */
+function picturesFolder(env: Readonly<Record<string, string | undefined>>): string | undefined {
+  const candidates = [env.XDG_PICTURES_DIR, env.HOME ? path.join(env.HOME, "Pictures") : undefined];
+  return candidates.find((d): d is string => !!d && path.isAbsolute(d) && isDirectory(d));
+}
 
 const HOST_KEYS: readonly Key[] = [
   "dataDir",
@@ -211,6 +237,7 @@ const HOST_KEYS: readonly Key[] = [
   "distDir",
   "buildFlavor",
   "probeUrl",
+  "galleryDir",
 ];
 const DEVCORE_KEYS: readonly Key[] = ["coreTransport", "coreUser", "dataDir", "supportDir"];
 const LAUNCHER_KEYS: readonly Key[] = ["core", "coreTransport", "coreUser", "open", "build", ...HOST_KEYS];
@@ -291,7 +318,7 @@ function readFor(
     const from = flags.has(d.flag) ? d.flag : d.env;
     const supplied = flags.get(d.flag) ?? fromEnv;
     if (supplied !== undefined) given.add(d.key);
-    const raw = supplied ?? d.fallback(out);
+    const raw = supplied ?? d.fallback(out, env);
     if (d.kind === "port") {
       if (!/^[0-9]+$/.test(raw) || Number(raw) > 65535) throw new SettingsError(`${d.flag}: not a port: ${raw}`);
       put(d.key, Number(raw));

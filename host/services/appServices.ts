@@ -26,6 +26,8 @@ export interface HostAppServicesOptions {
   dataDir: string;
   assetsDir?: string;
   buildFlavor?: string;
+  /** The folder that stands for the photo gallery; "<data dir>/gallery" unless given. */
+  galleryDir?: string;
   /** What the stand-in permission prompt answers. */
   permissionAnswer?: PermissionStatus;
   /** The reachability probe's address, read at each probe. */
@@ -55,7 +57,7 @@ export function createHostAppServices(options: HostAppServicesOptions): HostAppS
     connectivity: new ConnectivityMonitor(),
     probe: new ReachabilityProbe({ url: options.probeUrl ?? "", timeoutMs: options.probeTimeoutMs }),
     flagImages: new FlagImageRegistry(),
-    gallery: new GalleryFolder(options.dataDir),
+    gallery: new GalleryFolder(options.galleryDir ?? path.join(options.dataDir, "gallery")),
     installAttribution: new InstallAttributionSink(analyticsSink),
     packages: new PackageDownloads(options.dataDir),
   };

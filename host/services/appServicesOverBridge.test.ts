@@ -43,11 +43,11 @@ describe("app-shell services through the running host", () => {
     const page = await connectPage(host.port, host.token);
     try {
       const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-      await page.services.gallery.savePng(png.toString("base64"));
+      await page.services.gallery.savePng("accountRecovery", png.toString("base64"));
       const saved = await fsp.readdir(path.join(dir, "gallery"));
-      expect(saved).toHaveLength(1);
+      expect(saved).toEqual([expect.stringMatching(/^\d{13}_tarnel_loss_prevention\.png$/)]);
       expect(await fsp.readFile(path.join(dir, "gallery", saved[0]))).toEqual(png);
-      await expect(page.services.gallery.savePng(Buffer.from("GIF89a..").toString("base64"))).rejects.toThrow(
+      await expect(page.services.gallery.savePng("accountRecovery", Buffer.from("GIF89a..").toString("base64"))).rejects.toThrow(
         new BridgeCallError("not a PNG picture"),
       );
 

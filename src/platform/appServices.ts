@@ -33,6 +33,10 @@ export type Orientation = (typeof ORIENTATIONS)[number];
 export const CONNECTIVITY_KINDS = ["bluetooth", "wifi", "ethernet", "mobile", "vpn", "other", "none"] as const;
 export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
 
+/** The pictures the app saves to the gallery; the host names each file by its kind and the time. */
+export const GALLERY_PICTURES = ["accountRecovery", "sharePoster"] as const;
+export type GalleryPicture = (typeof GALLERY_PICTURES)[number];
+
 /** One probe request: the HTTP status that came back, or why none did. */
 export type ProbeResult = { status: number } | { error: string };
 

@@ -20,10 +20,12 @@ import {
   ANALYTICS_SINKS,
   APP_PERMISSIONS,
   CONNECTIVITY_KINDS,
+  GALLERY_PICTURES,
   ORIENTATIONS,
   type AnalyticsSinkName,
   type AppPermission,
   type ConnectivityKind,
+  type GalleryPicture,
   type Orientation,
   type PermissionStatus,
   type ProbeResult,
@@ -205,8 +207,8 @@ export const BRIDGE_TABLE = {
     handleFor: call<[corePath: string], string | null>(request(text(MAX_PATH, 1))),
   },
   gallery: {
-    /** Adds a PNG picture (base64) to the photo gallery under a name the host chooses. */
-    savePng: call<[pngBase64: string], void>(request(isPngBase64)),
+    /** Adds a PNG picture (base64) of a kind to the photo gallery, in a folder and under a name the host chooses. */
+    savePng: call<[picture: GalleryPicture, pngBase64: string], void>(request(oneOf(GALLERY_PICTURES), isPngBase64)),
   },
   installAttribution: {
     /** Tells the install-attribution service that an account was registered on this installation. */
