@@ -54,6 +54,8 @@ const PASSWORD_HASH = /^[0-9a-f]{40}$/;
 const REFERRER_ID = /^[1-9][0-9]{0,18}$/;
 /** The status message of a wrong old password, as the core words it. */
 export const OLD_PASSWORD_WRONG = "rpc error: code = Internal desc = update password error";
+/** Account IDs are handed out from 10000001 on. */
+const USER_ID = /^[1-9][0-9]{7,}$/;
 
 export function sha1Hex(text: string): string {
   return createHash("sha1").update(text, "utf8").digest("hex");
@@ -77,6 +79,11 @@ export class AccountState extends TunnelState {
   deviceRedeemedReferral = false;
 
   #nextUserId = 10000001;
+  /**
+   * The account whose sign-in was refused for its device limit: its devices
+   * may be listed and one unbound, which lets the sign-in through.
+   */
+  #overLimit: Account | undefined;
 
   // ------------------------------------------------------------ accounts
 
@@ -125,11 +132,13 @@ export class AccountState extends TunnelState {
 
   /** Makes `account` the signed-in user on this device and reports it. */
   signIn(account: Account): void {
+    this.#overLimit = undefined;
     if (!account.devices.some((d) => d.id === this.device.id)) account.devices.unshift(clone(AppInfo_DevSchema, this.device));
     this.user.set(account.user);
   }
 
   signOut(): void {
+    this.#overLimit = undefined;
     this.user.set(signedOutUser());
   }
 
@@ -171,10 +180,18 @@ export class AccountState extends TunnelState {
     return a;
   }
 
+  accountById(userId: string): Account | undefined {
+    return this.accounts.get(userId.trim());
+  }
+
+  /** name: an account ID (digits) or an e-mail address. */
   login(name: string, passwordHash: string): void {
-    if (!EMAIL.test(name.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
-    const a = this.accountByEmail(name);
-    if (!a) fail(status.NOT_FOUND, "user_not_found");
+    const byId = /^[0-9]+$/.test(name.trim());
+    if (byId && !USER_ID.test(name.trim())) fail(status.INVALID_ARGUMENT, "invalid_userId");
+    if (!byId && !EMAIL.test(name.trim())) fail(status.INVALID_ARGUMENT, "invalid_email");
+    const a = byId ? this.accountById(name) : this.accountByEmail(name);
+    // A guest has no password to sign in with.
+    if (!a || a.user.state === User_State.INITED) fail(status.NOT_FOUND, "user_not_found");
     if (a.user.state === User_State.DELETED) fail(status.PERMISSION_DENIED, "user_deleted");
     if (a.user.state === User_State.DISABLE) fail(status.PERMISSION_DENIED, "user_disabled");
     if (a.failedLogins >= MAX_PASSWORD_TRIES) fail(status.RESOURCE_EXHAUSTED, "login_password_max_try");
@@ -183,6 +200,7 @@ export class AccountState extends TunnelState {
       fail(status.UNAUTHENTICATED, "password_incorrect");
     }
     if (!a.devices.some((d) => d.id === this.device.id) && a.devices.length >= a.user.maxOnlineDevices) {
+      this.#overLimit = a;
       fail(status.RESOURCE_EXHAUSTED, "user_device_binding_max_num");
     }
     a.failedLogins = 0;
@@ -303,16 +321,36 @@ export class AccountState extends TunnelState {
     }
   }
 
+  /**
+   * Binds made-up devices of other platforms to the account until it is at
+   * its limit without this device, so that a sign-in here is refused.
+   */
+  fillDevices(account: Account): void {
+    const kinds: AppInfo_Dev["platform"][] = [
+      { case: "windows", value: { $typeName: "zykvpn.types.AppInfo.Dev.Windows", version: "10.0.19045" } },
+      { case: "android", value: { $typeName: "zykvpn.types.AppInfo.Dev.Android", version: "13", sdk: "33", manufacturer: "Other", model: "Phone" } },
+      { case: undefined },
+    ];
+    account.devices = account.devices.filter((d) => d.id !== this.device.id);
+    for (let n = 1; account.devices.length < account.user.maxOnlineDevices; n++) {
+      account.devices.push(
+        create(AppInfo_DevSchema, { id: `dev-filled-${account.user.userId}-${n}`, arch: "arm64", name: `Other device ${n}`, platform: kinds[n % kinds.length] }),
+      );
+    }
+  }
+
   devices(): AppInfo_Dev[] {
-    return this.currentAccount?.devices ?? [];
+    return (this.currentAccount ?? this.#overLimit)?.devices ?? [];
   }
 
   unbindDevice(devId: string): void {
-    const a = this.requireSignedIn();
+    const pending = this.currentAccount ? undefined : this.#overLimit;
+    const a = pending ?? this.requireSignedIn();
     const i = a.devices.findIndex((d) => d.id === devId);
     if (i < 0) fail(status.NOT_FOUND, "device_not_found");
     a.devices.splice(i, 1);
-    // Unbinding this device ends its session.
-    if (devId === this.device.id) this.signOut();
+    // A slot freed for a refused sign-in lets it through; unbinding this device ends its session.
+    if (pending) this.signIn(pending);
+    else if (devId === this.device.id) this.signOut();
   }
 }

@@ -65,6 +65,39 @@ describe("accounts", () => {
     expect((await failure(unary(cl, "Login", { name: DEMO_ACCOUNT.email, password: demoHash })))[1]).toBe("login_password_max_try");
   });
 
+  it("Login takes the account ID as the name too; a guest's ID has no password to sign in with", async () => {
+    const demo = core.state.accountByEmail(DEMO_ACCOUNT.email)!;
+    await unary(cl, "Login", { name: demo.user.userId, password: demoHash });
+    expect((await users.next()).userId).toBe(demo.user.userId);
+    await unary(cl, "Logout");
+    await users.next();
+    const guest = core.state.addAccount("", "", User_State.INITED);
+    expect((await failure(unary(cl, "Login", { name: guest.user.userId, password: sha1Hex("") })))[1]).toBe("user_not_found");
+    expect((await failure(unary(cl, "Login", { name: "123", password: demoHash })))[1]).toBe("invalid_userId");
+  });
+
+  it("an account filled to its limit refuses this device until one of its devices is unbound", async () => {
+    const demo = core.state.accountByEmail(DEMO_ACCOUNT.email)!;
+    core.state.fillDevices(demo);
+    const platforms = demo.devices.map((d) => d.platform.case);
+    expect(new Set(platforms)).toEqual(new Set(["windows", "android", undefined]));
+    expect((await failure(unary(cl, "Login", { name: DEMO_ACCOUNT.email, password: demoHash })))[1]).toBe("user_device_binding_max_num");
+    // Still signed out, the refused account's devices are listed, and unbinding one lets the sign-in through.
+    const listed = (await unary(cl, "GetUserDevices")).devs;
+    expect(listed.map((d) => d.id)).toEqual(demo.devices.map((d) => d.id));
+    await unary(cl, "UnbindDevice", { devId: listed[0].id });
+    expect((await users.next()).userId).toBe(demo.user.userId);
+    expect(demo.devices.map((d) => d.id)).toEqual([core.state.device.id, ...listed.slice(1).map((d) => d.id)]);
+  });
+
+  it("DeleteUser signs the account out; its e-mail then signs in no more", async () => {
+    await unary(cl, "Login", { name: DEMO_ACCOUNT.email, password: demoHash });
+    await users.next();
+    await unary(cl, "DeleteUser");
+    expect((await users.next()).userId).toBe("");
+    expect((await failure(unary(cl, "Login", { name: DEMO_ACCOUNT.email, password: demoHash })))[1]).toBe("user_deleted");
+  });
+
   it("refuses a device beyond the account's limit", async () => {
     core.state.accountByEmail(DEMO_ACCOUNT.email)!.user.maxOnlineDevices = 2;
     expect((await failure(unary(cl, "Login", { name: DEMO_ACCOUNT.email, password: demoHash })))[1]).toBe("user_device_binding_max_num");

@@ -202,10 +202,10 @@ export function seedOtherDevices(): AppInfo_Dev[] {
       platform: { case: "windows", value: { version: "10.0.22631" } },
     }),
     create(AppInfo_DevSchema, {
+      // A device that reported no platform record at all.
       id: "dev-tablet-0002",
       arch: "arm64",
       name: "Tablet",
-      platform: { case: "ios", value: { version: "17.4" } },
     }),
   ];
 }

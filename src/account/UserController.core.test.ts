@@ -10,6 +10,8 @@ import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { registry } from "../app/registry";
 import { putAccountControllers } from "./testing/accountControllers";
 import { UserController } from "./UserController";
+import { currentToast } from "../app/toast";
+import { DEMO_ACCOUNT } from "../../devcore/index";
 
 let h: Harness | undefined;
 let core: DevCore | undefined;
@@ -96,5 +98,48 @@ describe("following the core's user", () => {
     await until(() => core.calls("WatchUser").length === 2 && core.openStreams("WatchUser") === 1, 1000, "new subscription");
     core.state.updateUser({ emailverified: true });
     await until(() => c.user.value.emailverified);
+  });
+});
+
+describe("the account's devices", () => {
+  it("lists them in the core's order, without the excluded id, and reloads them for the account page", async () => {
+    const { c, core } = await start("signed-in");
+    const ids = core.state.accountByEmail(DEMO_ACCOUNT.email)!.devices.map((d) => d.id);
+    expect(ids).toHaveLength(3);
+    expect((await c.getUserDevices()).map((d) => d.id)).toEqual(ids);
+    expect((await c.getUserDevices(ids[1])).map((d) => d.id)).toEqual([ids[0], ids[2]]);
+    c.emailInput.emailField.value = "typed@example.com";
+    c.passwordForm.newPasswordField.value = "typed-password";
+    await c.reloadAccount();
+    expect([c.emailInput.emailField.value, c.passwordForm.newPasswordField.value]).toEqual(["", ""]);
+    await until(() => c.devices.value.length === 3, 5000, "devices reloaded");
+  });
+
+  it("a failed list is reported and empty", async () => {
+    const { c, core } = await start("signed-in");
+    core.injectError("GetUserDevices", { code: 14, details: "Internet is not connected" });
+    expect(await c.getUserDevices()).toEqual([]);
+  });
+
+  it("unbinds another device and reloads the account", async () => {
+    const { c, core } = await start("signed-in");
+    const other = core.state.accountByEmail(DEMO_ACCOUNT.email)!.devices.find((d) => d.id !== core.state.device.id)!;
+    c.devices.value = [];
+    expect(await c.unbindDevice(other.id)).toBe(true);
+    expect(core.requests("UnbindDevice")).toEqual([expect.objectContaining({ devId: other.id })]);
+    await until(() => c.devices.value.length === 2, 5000, "devices reloaded");
+    expect(c.devices.value.map((d) => d.id)).not.toContain(other.id);
+  });
+
+  it.each([
+    ["Internet is not connected", "Please check your Internet connection and try again!"],
+    ["device_not_found", "Error unbinding device, please try again or contact customer service"],
+    ["", "Error unbinding device, please try again or contact customer service"],
+  ])("a refused unbind (%j) shows %j and gives false", async (details, toast) => {
+    const { c, core } = await start("signed-in");
+    core.injectError("UnbindDevice", { code: 13, details });
+    expect(await c.unbindDevice("dev-laptop-0001")).toBe(false);
+    expect(currentToast.value?.text).toBe(toast);
+    expect(core.state.accountByEmail(DEMO_ACCOUNT.email)!.devices.map((d) => d.id)).toContain("dev-laptop-0001");
   });
 });

@@ -3,6 +3,7 @@
 export { AccountController } from "./AccountController";
 export { EmailInputController } from "./EmailInputController";
 export { PasswordFormController } from "./PasswordFormController";
-export { UserController, type UserConnection } from "./UserController";
+export { UserController, isInternetNotConnected, type UserConnection } from "./UserController";
 export { showAccountRequiredDialog } from "./accountRequiredDialog";
 export { hashPassword, isValidPasswordLength } from "./password";
+export { offersUnbind, platformPartHasContent, thisDeviceId, type DevicePlatform } from "./devices";
