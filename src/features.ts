@@ -6,7 +6,7 @@ import { CoreClientHolder } from "./core_client/client";
 import { findController, putController } from "./app/registry";
 import { PermissionController } from "./app/permissions/PermissionController";
 import { registerStartupFeatures, type StartupFeatures } from "./app/startup/registerControllers";
-import { AccountController, EmailInputController, PasswordFormController, UserController } from "./account";
+import { AccountController, EmailInputController, PasswordFormController, UserController, registerAccountViews } from "./account";
 import {
   HomeController,
   NetworkMonitorController,
@@ -63,4 +63,5 @@ export function registerFeatures(): void {
   registerStartupFeatures(featureStartup);
   registerHomeView();
   registerLocationSelectorView();
+  registerAccountViews();
 }

@@ -7,3 +7,4 @@ export { UserController, isInternetNotConnected, type UserConnection } from "./U
 export { showAccountRequiredDialog } from "./accountRequiredDialog";
 export { hashPassword, isValidPasswordLength } from "./password";
 export { offersUnbind, platformPartHasContent, thisDeviceId, type DevicePlatform } from "./devices";
+export { registerAccountViews } from "./accountViews";
