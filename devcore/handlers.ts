@@ -183,24 +183,8 @@ export const unaryHandlers: UnaryHandlers = {
 };
 
 export const streamHandlers: StreamHandlers = {
-  downloadApp: (req, { state }, sink) => {
-    const known = state.appVersion.value.android?.default?.package?.hash;
-    if (!req.hash || req.hash !== known) {
-      sink.fail(status.NOT_FOUND, `package_not_found: ${req.hash}`);
-      return () => {};
-    }
-    let pct = 0;
-    sink.write({ percentage: pct });
-    const timer = setInterval(() => {
-      pct = Math.min(100, pct + 10);
-      sink.write({ percentage: pct });
-      if (pct === 100) {
-        clearInterval(timer);
-        sink.end();
-      }
-    }, state.delays.downloadStepMs);
-    return () => clearInterval(timer);
-  },
+  downloadApp: (req, { state }, sink) =>
+    state.downloads.run(req, state.appVersion.value.android?.default?.package?.hash, state.delays.downloadStepMs, sink),
   watchAppVersion: (_req, { state }, sink) => state.appVersion.subscribe((v) => sink.write(v)),
   watchAssetsVersion: (_req, { state }, sink) => state.assetsVersion.subscribe((version) => sink.write({ version })),
   watchNodeConf: (_req, ctx, sink) => ctx.state.nodeConf.subscribe((v) => sink.write(withFlagFiles(v, ctx.assetsDir))),

@@ -23,6 +23,7 @@ import type { Delays } from "./tunnel";
 export { DEMO_ACCOUNT, OLD_PASSWORD_WRONG, sha1Hex, type StartUser, type VerifyLink } from "./accounts";
 export { CoreError } from "./coreError";
 export { CoreState } from "./state";
+export { releaseOf, type DownloadScript } from "./appVersions";
 export { HELD, type Delays } from "./tunnel";
 export { makeForeignServerIdentity, pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 export { portFilePath, type CallRecord, type InjectedStatus, type Transport } from "./server";
@@ -116,6 +117,7 @@ export async function startDevCore(options: DevCoreOptions): Promise<DevCore> {
   const assetsDir = await writeAssets(options.dataDir);
   const state = new CoreState(options.delays);
   state.startAs(options.user ?? "signed-out");
+  state.downloads.downloadsDir = path.join(path.resolve(options.dataDir), "downloads");
   const controls = new Controls();
   const portFile = portFilePath(options.supportDir);
   const transport = options.transport ?? "tcp";

@@ -41,6 +41,7 @@ import {
   type ContentLanguage,
 } from "./seed";
 import { Topic, messageTopic } from "./topic";
+import { PackageDownloads } from "./appVersions";
 import type { Delays } from "./tunnel";
 
 type ByLanguage<T> = Record<ContentLanguage, T>;
@@ -52,6 +53,7 @@ function byLanguage<T>(make: (l: ContentLanguage) => T): ByLanguage<T> {
 export class CoreState extends AccountState {
   readonly appVersion = messageTopic(AppVersionSchema, seedAppVersion());
   readonly assetsVersion = new Topic<bigint>(1n, (v) => v);
+  readonly downloads = new PackageDownloads();
   appInfo: AppInfo = seedAppInfo(this.device);
   nodeSnapshotId = "snapshot-0001";
   assetsHash = "assets-0001";

@@ -20,7 +20,7 @@ import {
   userConnection,
 } from "./connection";
 import { LuckyWheelController, ReferralController, ShareController, VoucherController } from "./rewards";
-import { AppInfoCache, AppInfoController, NoticeController, PolicyPagesController, ThemeLocaleController } from "./settings";
+import { AppInfoCache, AppInfoController, NoticeController, PolicyPagesController, ThemeLocaleController, registerSettingsFeature } from "./settings";
 
 /** Puts the twenty controllers in slot order, without any wait between them. */
 export function putControllers(): void {
@@ -64,4 +64,5 @@ export function registerFeatures(): void {
   registerHomeView();
   registerLocationSelectorView();
   registerAccountViews();
+  registerSettingsFeature();
 }

@@ -102,15 +102,7 @@ export function RocketBanner({ config }: { config: RocketBannerConfig }) {
               )}
             </>
           ) : (
-            <div
-              className="rocket-progress"
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(Math.min(1, config.progress) * 100)}
-            >
-              <div className="rocket-progress-bar" style={{ width: `${Math.min(1, config.progress) * 100}%` }} />
-            </div>
+            <UpdateProgressBar progress={config.progress} />
           )}
         </div>
       </div>
@@ -122,6 +114,28 @@ export function RocketBanner({ config }: { config: RocketBannerConfig }) {
           </button>
         </>
       )}
+    </div>
+  );
+}
+
+/**
+ * The label of a progress fraction: "100%" from 1 on, else the whole percent,
+ * cut. The fraction is rounded to a millionth first, so 0.29 (29 / 100, which
+ * is a hair under 0.29 in binary) reads 29%, not 28%.
+ */
+export function progressLabel(progress: number): string {
+  if (!(progress < 1)) return "100%";
+  return `${Math.max(0, Math.floor(Math.round(progress * 1e6) / 1e4))}%`;
+}
+
+/** A 10-high rounded bar filled to the progress (0 to 1), its label over the middle. */
+export function UpdateProgressBar({ progress }: { progress: number }) {
+  const fill = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
+  const label = progressLabel(fill);
+  return (
+    <div className="rocket-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Number.parseInt(label, 10)} aria-valuetext={label}>
+      <div className="rocket-progress-bar" style={{ transform: `scaleX(${fill})` }} />
+      <span className="rocket-progress-label">{label}</span>
     </div>
   );
 }

@@ -10,16 +10,16 @@ import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { print } from "../app/log";
 import type { RouteEntry } from "../app/navigator";
-import { useViewContext } from "../app/NavigatorHost";
-import { useObservable } from "../app/observable";
+import { useViewContext, type ViewContext } from "../app/NavigatorHost";
 import { registerRouteView } from "../app/routes";
 import { delay } from "../app/streamLoop";
+import { findController } from "../app/registry";
 import { fetchBuildFlavor } from "../app/startup/buildFlavor";
 import { setupInstallAttribution } from "../app/startup/installAttribution";
 import { lookupMessage } from "../l10n/lookup";
 import { reportConnectedNotices } from "./connectFlow";
 import { UserController } from "../account";
-import { AppInfoController, ThemeLocaleController } from "../settings";
+import { AppInfoController, HomeUpdateButton, NoticeController, ThemeLocaleController, watchAppVersion } from "../settings";
 import { ConnectButton } from "./ConnectButton";
 import { CoreStatusStrip } from "./CoreStatusStrip";
 import { HomeController } from "./HomeController";
@@ -44,13 +44,15 @@ export async function showPopupNoticesAfterSignIn(user: UserController): Promise
   popupWaitRunning = true;
   try {
     while (!user.isSignedIn.value) await delay(SIGN_IN_POLL_MS);
+    await findController(NoticeController).loadNotices();
     reportConnectedNotices("openapp");
   } finally {
     popupWaitRunning = false;
   }
 }
 
-function startHome(user: UserController, theme: ThemeLocaleController, node: NodeController): void {
+function startHome(user: UserController, theme: ThemeLocaleController, node: NodeController, appInfo: AppInfoController, context: ViewContext): void {
+  void watchAppVersion(appInfo, context);
   void fetchBuildFlavor();
   void theme.initThemeMode();
   void setupInstallAttribution();
@@ -73,7 +75,7 @@ export function HomeView() {
   const drawerOpen = drawer !== null;
 
   const node = useController(NodeController);
-  usePageHooks({ onStart: () => startHome(user, theme, node) });
+  usePageHooks({ onStart: () => startHome(user, theme, node, appInfo, context) });
   // Observes the lifecycle while the page is mounted; nothing on the home page reacts to it yet.
   useLifecycleObserver(() => {});
 
@@ -113,7 +115,7 @@ export function HomeView() {
         <div className="home-top-fill home-account-header">
           <HomeAccountHeader />
         </div>
-        <HomeUpdateButton appInfo={appInfo} />
+        <HomeUpdateButton appInfo={appInfo} context={context} />
         <button
           type="button"
           className="home-voucher-icon"
@@ -158,33 +160,6 @@ function ReferCard() {
       onClick={() => void runDrawerAction("openRefer")}>
       <span className="home-refer-title">{title}</span>
       <span className="home-refer-pill">{lookupMessage("Refer now", "referrer", [])}</span>
-    </button>
-  );
-}
-
-function HomeUpdateButton({ appInfo }: { appInfo: AppInfoController }) {
-  const upToDate = useObservable(appInfo.upToDate);
-  const [checking, setChecking] = useState(false);
-  const [busy] = useState(() => ({ on: false }));
-  if (upToDate) return null;
-  if (checking) return <span className="home-update-spinner" role="progressbar" aria-label="checking for updates" />;
-  const onTap = async () => {
-    if (busy.on) return;
-    busy.on = true;
-    setChecking(true);
-    try {
-      await runDrawerAction("checkForUpdateManually");
-    } finally {
-      busy.on = false;
-      setChecking(false);
-    }
-  };
-  return (
-    <button type="button" className="home-update-button" onClick={() => void onTap()}>
-      {lookupMessage("Update", "updateVersion", [])}
-      <span className="home-update-badge" aria-hidden="true">
-        !
-      </span>
     </button>
   );
 }

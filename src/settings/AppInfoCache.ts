@@ -7,6 +7,8 @@ import { Controller, findController } from "../app/registry";
 
 export class AppInfoCache extends Controller {
   appInfo: AppInfo | undefined;
+  /** The core's build flavour, copied here once the start-up has read it. */
+  flavor: number | undefined;
 
   /** Asks the core on every call; the first answer is kept. Undefined when the call fails. */
   async fetchAppInfo(): Promise<AppInfo | undefined> {

@@ -2,6 +2,10 @@
 
 export { AppInfoCache } from "./AppInfoCache";
 export { AppInfoController } from "./AppInfoController";
-export { NoticeController } from "./NoticeController";
+export { NoticeController, pushBannerOnce, noopCallback } from "./NoticeController";
 export { PolicyPagesController } from "./PolicyPagesController";
 export { ThemeLocaleController } from "./ThemeLocaleController";
+export { checkForUpdateManually, updateIndicatorColor, watchAppVersion } from "./updates/updateCheck";
+export { HomeUpdateButton } from "./updates/HomeUpdateButton";
+export { openExternalLink } from "./links";
+export { registerSettingsFeature } from "./featureWiring";
