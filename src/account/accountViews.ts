@@ -1,12 +1,33 @@
-// The account feature's pages, handed to the routes. Each page's code is
-// fetched when it is first opened, so the first screen carries none of it.
+// The account feature's pages, handed to the routes, and its pieces of the
+// drawer and home header. Each page's code is fetched when it is first
+// opened, so the first screen carries none of it.
 
+import { registerAccountAction } from "../app/accountActions";
+import { registerDrawerDestination } from "../app/drawer/drawerDestinations";
 import { lazyView } from "../app/lazyView";
+import { rootViewContext } from "../app/NavigatorHost";
 import { registerRouteView } from "../app/routes";
+import { DrawerAccountHeader, HomeAccountHeader } from "./AccountHeader";
 
 export function registerAccountViews(): void {
   registerRouteView(
     "SignUpView",
     lazyView(() => import("./SignUpView").then((m) => m.SignUpView)),
   );
+  registerRouteView(
+    "SignInView",
+    lazyView(() => import("./SignInView").then((m) => m.SignInView)),
+  );
+  registerRouteView(
+    "MaxDevicesView",
+    lazyView(() => import("./MaxDevicesView").then((m) => m.MaxDevicesView)),
+  );
+  registerRouteView(
+    "AccountStatusView",
+    lazyView(() => import("./AccountStatusView").then((m) => m.AccountStatusView)),
+  );
+  registerDrawerDestination("AccountHeader", DrawerAccountHeader);
+  registerDrawerDestination("HomeAccountHeader", HomeAccountHeader);
+  registerDrawerDestination("runSignOut", async () => (await import("./signOut")).runSignOut(rootViewContext));
+  registerAccountAction("startCloseAccount", async (context) => (await import("./closeAccount")).startCloseAccount(context));
 }

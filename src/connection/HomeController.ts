@@ -36,7 +36,9 @@ export class HomeController extends Controller {
     void rootNavigator.pushNamed("/home/voucher");
   }
 
+  /** Fresh account data is asked for without waiting, then the account page opens. */
   openAccountPage(): void {
+    void this.user.reloadAccount();
     void rootNavigator.pushNamed("/home/account_settings");
   }
 }
