@@ -18,7 +18,6 @@ describe("buttons of pages not built yet", () => {
       await screenshot("home-signed-out");
 
       const destinations: [string, string, () => Promise<void>][] = [
-        ["home Sign In", "/home/login", () => page.locator(".home-top-bar").getByRole("button", { name: "Sign In" }).click()],
         ["home refer card", "/home/refer", () => page.locator(".home-refer-card").click()],
       ];
       for (const [what, route, tap] of destinations) {
@@ -38,7 +37,6 @@ describe("buttons of pages not built yet", () => {
       await drawer.waitFor();
       await screenshot("drawer-signed-out");
       for (const [label, route] of [
-        ["Sign In", "/home/login"],
         ["Refer", "/home/refer"],
         ["Lucky Wheel", "/LuckyWheelView"],
         ["Help & Support", "/HelpSupportView"],
