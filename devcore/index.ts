@@ -24,6 +24,7 @@ export { DEMO_ACCOUNT, OLD_PASSWORD_WRONG, sha1Hex, type StartUser, type VerifyL
 export { CoreError } from "./coreError";
 export { CoreState } from "./state";
 export { releaseOf, type DownloadScript } from "./appVersions";
+export { noticeOf, scriptNotices, type NoticeSpec } from "./notices";
 export { HELD, type Delays } from "./tunnel";
 export { makeForeignServerIdentity, pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 export { portFilePath, type CallRecord, type InjectedStatus, type Transport } from "./server";

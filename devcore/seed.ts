@@ -263,7 +263,7 @@ export function seedNotices(lang: ContentLanguage, nowSec: number): Notify[] {
       content: t.voucher[1],
       infoType: Notify_InfoType.POPUP,
       template: Notify_Template.GOTO,
-      url: "voucher",
+      url: "app:/voucher",
       dailyClick: 1,
       totalClick: 3,
       display: "connected",

@@ -4,6 +4,7 @@
 
 import { CoreClientHolder } from "./core_client/client";
 import { findController, putController } from "./app/registry";
+import { runDrawerAction } from "./app/drawer/drawerDestinations";
 import { PermissionController } from "./app/permissions/PermissionController";
 import { registerStartupFeatures, type StartupFeatures } from "./app/startup/registerControllers";
 import { AccountController, EmailInputController, PasswordFormController, UserController, registerAccountViews } from "./account";
@@ -42,7 +43,10 @@ export function putControllers(): void {
   putController(HomeController, new HomeController());
   putController(NodeController, new NodeController());
   putController(AccountController, makeAccountController());
-  putController(NoticeController, new NoticeController());
+  putController(NoticeController, new NoticeController()).destinations = {
+    openVoucherWallet: () => findController(HomeController).openVoucherWallet(false),
+    openReferral: () => void runDrawerAction("openRefer"),
+  };
   putController(PermissionController, new PermissionController(findController(AppInfoCache)));
 }
 

@@ -6,6 +6,7 @@ import type { CSSProperties } from "react";
 import "material-icons/iconfont/filled.css";
 
 const FONT_CODE_POINT: Readonly<Record<number, number>> = {
+  0xe093: 0xe5c4, // arrow_back
   0xe094: 0xe5e0, // arrow_back_ios
   0xe098: 0xe5c5, // arrow_drop_down
   0xe09c: 0xe5e1, // arrow_forward_ios
@@ -16,6 +17,7 @@ const FONT_CODE_POINT: Readonly<Record<number, number>> = {
   0xe156: 0xe5ca, // check
   0xe3dc: 0xe5d2, // menu
   0xf636: 0xe5ca, // check (rounded form; the font has one form per glyph)
+  0xf645: 0xe5cd, // close (rounded form)
 };
 
 /** The character that draws the icon with this code point in the shipped font. */

@@ -53,6 +53,7 @@ export async function showPopupNoticesAfterSignIn(user: UserController): Promise
 
 function startHome(user: UserController, theme: ThemeLocaleController, node: NodeController, appInfo: AppInfoController, context: ViewContext): void {
   void watchAppVersion(appInfo, context);
+  findController(NoticeController).popupContext = context;
   void fetchBuildFlavor();
   void theme.initThemeMode();
   void setupInstallAttribution();

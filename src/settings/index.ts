@@ -8,4 +8,4 @@ export { ThemeLocaleController } from "./ThemeLocaleController";
 export { checkForUpdateManually, updateIndicatorColor, watchAppVersion } from "./updates/updateCheck";
 export { HomeUpdateButton } from "./updates/HomeUpdateButton";
 export { openExternalLink } from "./links";
-export { registerSettingsFeature } from "./featureWiring";
+export { openInbox, registerSettingsFeature } from "./featureWiring";
