@@ -87,6 +87,48 @@ describe("readText", () => {
   });
 });
 
+describe("size limits", () => {
+  it("refuses a file over the read limit without reading it, also a sparse one of 8 GiB", async () => {
+    const small = new AppFiles({ support, temp }, { maxReadBytes: 16 });
+    await fsp.writeFile(path.join(support, "sixteen"), "0123456789abcdef");
+    await fsp.writeFile(path.join(support, "seventeen"), "0123456789abcdefg");
+    expect(await small.readText(f("sixteen"))).toBe("0123456789abcdef");
+    await expect(small.readText(f("seventeen"))).rejects.toThrow(new FileAccessError("file too large to read: seventeen (limit 16 bytes)"));
+    const sparse = path.join(support, "sparse");
+    const handle = await fsp.open(sparse, "w");
+    await handle.truncate(8 * 1024 ** 3);
+    await handle.close();
+    await expect(files.readText(f("sparse"))).rejects.toThrow(new FileAccessError("file too large to read: sparse (limit 1048576 bytes)"));
+    await fsp.rm(sparse);
+  });
+
+  it("bounds what writes may make the temporary directory hold on disk, one-byte files at their real size", async () => {
+    const tempDir = path.join(dir, "quota");
+    const bounded = new AppFiles({ support, temp: tempDir }, { maxTempBytes: 64 * 1024 });
+    await bounded.ensureDirs();
+    const results = await Promise.allSettled(Array.from({ length: 40 }, (_, i) => bounded.writeText(f(`n${i}`, "temp"), "x")));
+    const refused = results.flatMap((r, i) => (r.status === "rejected" ? [{ i, reason: r.reason as unknown }] : []));
+    // Each file takes a block of the disk, not one byte: far fewer than 40 fit.
+    expect(refused.length).toBeGreaterThan(20);
+    for (const r of refused) {
+      expect(r.reason).toEqual(new FileAccessError(`the temporary directory is full: n${r.i} not written (limit 65536 bytes)`));
+    }
+    const names = await fsp.readdir(tempDir);
+    expect(names).toHaveLength(40 - refused.length);
+    let used = 0;
+    for (const n of names) used += (await fsp.lstat(path.join(tempDir, n))).blocks * 512;
+    expect(used).toBeLessThanOrEqual(64 * 1024);
+    // Overwriting in place still fits; room freed by anyone is room again.
+    await bounded.writeText(f("n0", "temp"), "y");
+    await expect(bounded.writeText(f("more", "temp"), "x")).rejects.toBeInstanceOf(FileAccessError);
+    await fsp.rm(path.join(tempDir, "n1"));
+    await bounded.writeText(f("more", "temp"), "x");
+    // The support directory is not the temporary one.
+    await bounded.writeText(f("not-temp"), "x".repeat(128 * 1024));
+    await fsp.rm(path.join(support, "not-temp"));
+  });
+});
+
 describe("exists and writeText", () => {
   it("writes through a temporary file and a rename, leaving no temporary behind", async () => {
     expect(await files.exists(f("w/consent.txt", "temp"))).toBe(false);

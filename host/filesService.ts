@@ -6,8 +6,23 @@ import * as fs from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as path from "node:path";
 import type { AppDir, AppFile, Cancel, DirChange, FilesService, StreamSink } from "../src/platform/services";
+import { DirQuota, DirQuotaError } from "./dirQuota";
 
 export type AppDirs = Record<AppDir, string>;
+
+export interface FileLimits {
+  /** Largest file `readText` reads; the app reads small files only (the port file is a few bytes). */
+  maxReadBytes: number;
+  /** What the page's writes may make the temporary directory hold on disk. */
+  maxTempBytes: number;
+}
+
+export const DEFAULT_FILE_LIMITS: FileLimits = {
+  maxReadBytes: 1024 * 1024,
+  maxTempBytes: 64 * 1024 * 1024,
+};
+
+const READ_CHUNK_BYTES = 64 * 1024;
 
 /** A refused or failed file operation; the message is safe to show the page. */
 export class FileAccessError extends Error {
@@ -37,9 +52,13 @@ function errnoOf(e: unknown): string | undefined {
 
 export class AppFiles implements FilesService {
   private readonly dirs: AppDirs;
+  private readonly limits: FileLimits;
+  private readonly tempQuota: DirQuota;
 
-  constructor(dirs: AppDirs) {
+  constructor(dirs: AppDirs, limits: Partial<FileLimits> = {}) {
     this.dirs = { support: path.resolve(dirs.support), temp: path.resolve(dirs.temp) };
+    this.limits = { ...DEFAULT_FILE_LIMITS, ...limits };
+    this.tempQuota = new DirQuota(this.dirs.temp, this.limits.maxTempBytes);
   }
 
   /** Creates the app's directories (private to the user) when they are missing. */
@@ -106,8 +125,22 @@ export class AppFiles implements FilesService {
       throw new FileAccessError(errnoOf(e) === "ENOENT" ? `no such file: ${file.path}` : `cannot read ${file.path}`);
     }
     try {
-      if (!(await handle.stat()).isFile()) throw new FileAccessError(`not a regular file: ${file.path}`);
-      return await handle.readFile({ encoding: "utf8" });
+      const opened = await handle.stat();
+      if (!opened.isFile()) throw new FileAccessError(`not a regular file: ${file.path}`);
+      const tooLarge = () => new FileAccessError(`file too large to read: ${file.path} (limit ${this.limits.maxReadBytes} bytes)`);
+      if (opened.size > this.limits.maxReadBytes) throw tooLarge();
+      // Read to the end, but never past the limit: the file may grow while it is read.
+      const chunks: Buffer[] = [];
+      let total = 0;
+      for (;;) {
+        const chunk = Buffer.allocUnsafe(Math.min(READ_CHUNK_BYTES, this.limits.maxReadBytes + 1 - total));
+        const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+        if (bytesRead === 0) break;
+        chunks.push(chunk.subarray(0, bytesRead));
+        total += bytesRead;
+        if (total > this.limits.maxReadBytes) throw tooLarge();
+      }
+      return Buffer.concat(chunks, total).toString("utf8");
     } catch (e) {
       if (e instanceof FileAccessError) throw e;
       throw new FileAccessError(`cannot read ${file.path}`);
@@ -131,11 +164,18 @@ export class AppFiles implements FilesService {
     const p = await this.resolve(file);
     if (pathSegments(file.path).length === 0) throw new FileAccessError("not a file path");
     const tmp = path.join(path.dirname(p), `.${path.basename(p)}.${randomBytes(6).toString("hex")}.tmp`);
-    try {
-      await fsp.writeFile(tmp, text, { encoding: "utf8", flag: "wx" });
+    const bytes = Buffer.from(text, "utf8");
+    const write = async () => {
+      await fsp.writeFile(tmp, bytes, { flag: "wx" });
       await fsp.rename(tmp, p);
+    };
+    try {
+      await (file.dir === "temp" ? this.tempQuota.write(p, bytes.length, write) : write());
     } catch (e) {
       await fsp.rm(tmp, { force: true }).catch(() => {});
+      if (e instanceof DirQuotaError) {
+        throw new FileAccessError(`the temporary directory is full: ${file.path} not written (limit ${this.limits.maxTempBytes} bytes)`);
+      }
       const code = errnoOf(e);
       throw new FileAccessError(
         code === "ENOENT" ? `no such directory for ${file.path}` : code === "EISDIR" ? `is a directory: ${file.path}` : `cannot write ${file.path}`,
