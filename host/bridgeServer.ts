@@ -32,6 +32,15 @@ import { coreMethodPath } from "../src/platform/coreMethods";
 import type { CoreIdentityFiles } from "./coreIdentity";
 import { FileAccessError, type AppFiles } from "./filesService";
 import { CoreGrpc } from "./grpcService";
+import {
+  DEFAULT_PAGE_LIMITS,
+  HeldEvents,
+  PageFlow,
+  RESOURCE_EXHAUSTED,
+  frameTooLargeMessage,
+  tooManyOpenMessage,
+  type PageLimits,
+} from "./pageLimits";
 import { serveStatic } from "./staticFiles";
 
 export interface BridgeServerOptions {
@@ -47,6 +56,18 @@ export interface BridgeServerOptions {
    * that stopped; a launch always makes a new one.
    */
   token?: string;
+  /** Each page's limits; tests pass small ones. */
+  limits?: Partial<PageLimits>;
+}
+
+/** What one page holds on the host now (for tests). */
+export interface PageStats {
+  /** Calls and streams open. */
+  open: number;
+  /** Bytes waiting in its socket. */
+  bufferedBytes: number;
+  /** True while the host has stopped reading for it until its socket drains. */
+  paused: boolean;
 }
 
 export interface BridgeServer {
@@ -57,6 +78,8 @@ export interface BridgeServer {
   url: string;
   /** Core channels the connected pages hold open (for tests). */
   channelCount(): number;
+  /** Each connected page's holdings (for tests). */
+  pageStats(): PageStats[];
   close(): Promise<void>;
 }
 
@@ -188,6 +211,7 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
     token,
     url: `http://127.0.0.1:${port}/#t=${token}`,
     channelCount: () => [...sessions].reduce((n, s) => n + s.grpc.channelCount, 0),
+    pageStats: () => [...sessions].map((s) => s.stats()),
     async close() {
       for (const s of sessions) s.close();
       for (const ws of wss.clients) ws.terminate();
@@ -235,6 +259,8 @@ class PageSession {
   readonly files: AppFiles;
   private readonly handlers: HostHandlers;
   private readonly flagImages: FlagImageRegistry | undefined;
+  private readonly limits: PageLimits;
+  private readonly flow: PageFlow;
   /** Running operations by the page's id. */
   private readonly active = new Map<number, Cancel>();
   private closed = false;
@@ -247,7 +273,9 @@ class PageSession {
   ) {
     this.files = opts.files;
     this.flagImages = flagImagesOf(opts);
-    this.grpc = new CoreGrpc(opts.identity, opts.files);
+    this.limits = { ...DEFAULT_PAGE_LIMITS, ...opts.limits };
+    this.flow = new PageFlow(ws, socket, this.limits.maxBufferedBytes);
+    this.grpc = new CoreGrpc(opts.identity, opts.files, this.flow);
     this.handlers = pageHandlers(this, opts);
     ws.on("message", (data: RawData, isBinary: boolean) => this.onFrame(data, isBinary));
     ws.on("error", (e) => {
@@ -264,6 +292,31 @@ class PageSession {
     this.active.clear();
     for (const cancel of running) cancel();
     this.grpc.close();
+    this.flow.close();
+  }
+
+  stats(): PageStats {
+    return { open: this.active.size, bufferedBytes: this.flow.bufferedBytes, paused: this.flow.paused };
+  }
+
+  /** False, with the page told why, when the page already has its limit of open calls and streams. */
+  private admit(id: number, grpcCall: boolean): boolean {
+    if (this.active.size < this.limits.maxOpen) return true;
+    const message = tooManyOpenMessage(this.limits.maxOpen);
+    if (grpcCall) this.sendText({ t: "fail", id, code: RESOURCE_EXHAUSTED, details: message });
+    else this.sendText({ t: "error", id, message });
+    return false;
+  }
+
+  /** Ends a running operation with a failure of its own, as the page would hear any other. */
+  private failTooLarge(id: number, bytes: number, grpcCall: boolean): void {
+    const cancel = this.active.get(id);
+    this.active.delete(id);
+    cancel?.();
+    const message = frameTooLargeMessage(bytes, this.limits.maxFrameBytes);
+    log(message);
+    if (grpcCall) this.sendText({ t: "fail", id, code: RESOURCE_EXHAUSTED, details: message });
+    else this.sendText({ t: "error", id, message });
   }
 
   private protocolError(why: string): void {
@@ -284,21 +337,23 @@ class PageSession {
     if (!f) return this.protocolError("bad binary frame");
     const id = f.id;
     if (this.active.has(id)) return this.protocolError("id in use");
+    if (!this.admit(id, true)) return;
     this.active.set(id, noop);
     let cancel: Cancel;
     if (f.kind === FrameKind.UNARY) {
       cancel = this.grpc.unary(f.channel, f.method, f.payload, (r) => {
         if (!this.active.delete(id)) return;
         if (r.response && f.method === GET_ASSETS_FILE) this.flagImages?.noteAssetsAnswer(r.response);
-        if (r.response) this.sendPayload(FrameKind.REPLY, id, r.response);
-        else this.sendText({ t: "fail", id, code: r.failure!.code, details: r.failure!.details });
+        if (r.response) {
+          if (!this.sendPayload(FrameKind.REPLY, id, r.response)) this.failTooLarge(id, HOST_HEADER_BYTES + r.response.length, true);
+        } else this.sendText({ t: "fail", id, code: r.failure!.code, details: r.failure!.details });
       });
     } else {
       cancel = this.grpc.serverStream(f.channel, f.method, f.payload, {
         message: (m) => {
           if (!this.active.has(id)) return;
           if (f.method === WATCH_NODE_CONF) this.flagImages?.noteNodeConf(m);
-          this.sendPayload(FrameKind.MESSAGE, id, m);
+          if (!this.sendPayload(FrameKind.MESSAGE, id, m)) this.failTooLarge(id, HOST_HEADER_BYTES + m.length, true);
         },
         end: () => {
           if (this.active.delete(id)) this.sendText({ t: "end", id });
@@ -327,7 +382,10 @@ class PageSession {
     if (d.kind === "refused") {
       log(`refused: ${d.message}`);
       this.sendText({ t: "error", id: f.id, message: d.message });
-    } else if (d.kind === "call") this.runCall(f, d.run);
+      return;
+    }
+    if (!this.admit(f.id, false)) return;
+    if (d.kind === "call") this.runCall(f, d.run);
     else this.runStream(f.id, d.open);
   }
 
@@ -336,7 +394,10 @@ class PageSession {
     this.active.set(id, noop);
     run().then(
       (value) => {
-        if (this.active.delete(id)) this.sendText({ t: "ok", id, value: value ?? null });
+        if (!this.active.has(id)) return;
+        const bytes = this.sendText({ t: "ok", id, value: value ?? null });
+        if (bytes === 0) this.active.delete(id);
+        else this.failTooLarge(id, bytes, false);
       },
       (e: unknown) => {
         if (!this.active.delete(id)) return;
@@ -348,25 +409,40 @@ class PageSession {
 
   private runStream(id: number, open: (sink: StreamSink<unknown>) => Cancel): void {
     this.active.set(id, noop);
+    // Events wait while the page is behind; the stream's end waits behind them.
+    const held = new HeldEvents();
+    const detach = this.flow.attach(held);
+    const failed = (e: unknown) =>
+      held.deliver(() => {
+        detach();
+        if (this.active.delete(id)) this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "stream failed" });
+      });
     let cancel: Cancel;
     try {
       cancel = open({
-        next: (value) => {
-          if (this.active.has(id)) this.sendText({ t: "event", id, value });
-        },
-        end: () => {
-          if (this.active.delete(id)) this.sendText({ t: "end", id });
-        },
-        error: (e) => {
-          if (this.active.delete(id)) this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "stream failed" });
-        },
+        next: (value) =>
+          held.deliver(() => {
+            if (!this.active.has(id)) return;
+            const bytes = this.sendText({ t: "event", id, value });
+            if (bytes !== 0) this.failTooLarge(id, bytes, false);
+          }),
+        end: () =>
+          held.deliver(() => {
+            detach();
+            if (this.active.delete(id)) this.sendText({ t: "end", id });
+          }),
+        error: failed,
       });
     } catch (e) {
-      if (this.active.delete(id)) this.sendText({ t: "error", id, message: e instanceof Error ? e.message : "stream failed" });
+      failed(e);
       return;
     }
-    if (this.active.has(id)) this.active.set(id, cancel);
-    else cancel();
+    const stop: Cancel = () => {
+      detach();
+      cancel();
+    };
+    if (this.active.has(id)) this.active.set(id, stop);
+    else stop();
   }
 
   /**
@@ -383,18 +459,31 @@ class PageSession {
     });
   }
 
-  private sendText(frame: HostTextFrame): void {
-    if (this.closed) return;
+  /** Sends the frame and answers 0, or answers its size when it is over the frame limit and not sent. */
+  private sendText(frame: HostTextFrame): number {
+    if (this.closed) return 0;
+    const text = JSON.stringify(frame);
+    // A UTF-16 unit is at most 3 bytes of UTF-8: count only when it could matter.
+    if (text.length * 3 > this.limits.maxFrameBytes) {
+      const bytes = Buffer.byteLength(text, "utf8");
+      if (bytes > this.limits.maxFrameBytes) return bytes;
+    }
     this.coalesce();
-    this.ws.send(JSON.stringify(frame));
+    this.ws.send(text);
+    this.flow.sent();
+    return 0;
   }
 
-  private sendPayload(kind: typeof FrameKind.REPLY | typeof FrameKind.MESSAGE, id: number, payload: Buffer): void {
-    if (this.closed) return;
+  /** Sends the payload's frame; false when it is over the frame limit and not sent. */
+  private sendPayload(kind: typeof FrameKind.REPLY | typeof FrameKind.MESSAGE, id: number, payload: Buffer): boolean {
+    if (this.closed) return true;
+    if (HOST_HEADER_BYTES + payload.length > this.limits.maxFrameBytes) return false;
     const out = Buffer.allocUnsafe(HOST_HEADER_BYTES + payload.length);
     writeHostHeader(out, kind, id);
     payload.copy(out, HOST_HEADER_BYTES);
     this.coalesce();
     this.ws.send(out, { binary: true });
+    this.flow.sent();
+    return true;
   }
 }

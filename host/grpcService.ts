@@ -7,6 +7,7 @@ import { coreMethodKind, type CoreMethodKind } from "../src/platform/coreMethods
 import type { Cancel, CoreEndpoint, GrpcFailure } from "../src/platform/services";
 import { cachedCoreIdentity, type CoreIdentityFiles } from "./coreIdentity";
 import type { AppFiles } from "./filesService";
+import type { ReadGate } from "./pageLimits";
 
 /** Options of every channel to the core. */
 export const CORE_CHANNEL_OPTIONS: grpc.ChannelOptions = {
@@ -59,6 +60,8 @@ export class CoreGrpc {
   constructor(
     private readonly identity: CoreIdentityFiles,
     private readonly files: AppFiles,
+    /** Holds the page's streams while the page is behind. */
+    private readonly gate?: ReadGate,
   ) {}
 
   /**
@@ -125,9 +128,12 @@ export class CoreGrpc {
     // The status can arrive before the last messages are read out: finish only after both.
     let status: grpc.StatusObject | undefined;
     let drained = false;
+    // A paused call reads no further: the core's stream waits on HTTP/2 flow control.
+    const detach = this.gate?.attach(call) ?? (() => {});
     const finish = () => {
       if (cancelled || !status || !drained) return;
       cancelled = true;
+      detach();
       if (status.code === grpc.status.OK) sink.end();
       else sink.fail({ code: status.code, details: status.details });
     };
@@ -147,6 +153,7 @@ export class CoreGrpc {
     return () => {
       if (cancelled) return;
       cancelled = true;
+      detach();
       call.cancel();
     };
   }

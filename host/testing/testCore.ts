@@ -98,13 +98,25 @@ export interface TestCore {
   openStreams(): number;
   /** Resolves when the stream count drops to `n`. */
   streamsDropTo(n: number): Promise<void>;
+  /** Paced streams whose next message waits for the client to read (HTTP/2 flow control). */
+  blockedStreams(): number;
+  /** Messages of paced streams written so far. */
+  pacedWritten(): number;
 }
 
 export interface TestCoreBehaviour {
   /** Reply of a unary path: bytes, or a failure with an exact status message. */
   unary?(path: string, request: Buffer): Buffer | { code: number; details: string };
   /** Messages of a stream path, then its end: "end", a failure, or "hold" (stay open). */
-  stream?(path: string, request: Buffer): { messages: Buffer[]; then: "end" | "hold" | { code: number; details: string } };
+  stream?(
+    path: string,
+    request: Buffer,
+  ): {
+    messages: Buffer[];
+    then: "end" | "hold" | { code: number; details: string };
+    /** Write each message only when the last one was taken (as a real core does), not all at once. */
+    paced?: boolean;
+  };
 }
 
 const rawCodec = {
@@ -119,6 +131,8 @@ export async function startTestCore(pki: TestPki, behaviour: TestCoreBehaviour, 
   const server = new grpc.Server();
   const received: TestCore["received"] = [];
   let open = 0;
+  let blocked = 0;
+  let pacedWritten = 0;
   const waiters: { n: number; resolve: () => void }[] = [];
   const settle = () => {
     for (const w of [...waiters])
@@ -158,14 +172,44 @@ export async function startTestCore(pki: TestPki, behaviour: TestCoreBehaviour, 
       call.on("cancelled", drop);
       call.on("close", drop);
       const plan = behaviour.stream?.(p, call.request) ?? { messages: [], then: "end" as const };
-      for (const m of plan.messages) call.write(m);
-      if (plan.then === "end") {
-        call.end();
-        drop();
-      } else if (plan.then !== "hold") {
-        call.emit("error", { code: plan.then.code, details: plan.then.details });
-        drop();
+      const finish = () => {
+        if (plan.then === "end") {
+          call.end();
+          drop();
+        } else if (plan.then !== "hold") {
+          call.emit("error", { code: plan.then.code, details: plan.then.details });
+          drop();
+        }
+      };
+      if (!plan.paced) {
+        for (const m of plan.messages) call.write(m);
+        return finish();
       }
+      let next = 0;
+      let waiting = false;
+      const unblock = () => {
+        if (!waiting) return;
+        waiting = false;
+        blocked--;
+      };
+      call.on("cancelled", unblock);
+      call.on("close", unblock);
+      const writeOn = () => {
+        while (next < plan.messages.length && counted) {
+          pacedWritten++;
+          if (!call.write(plan.messages[next++])) {
+            waiting = true;
+            blocked++;
+            call.once("drain", () => {
+              unblock();
+              writeOn();
+            });
+            return;
+          }
+        }
+        if (counted) finish();
+      };
+      writeOn();
     }) as grpc.handleServerStreamingCall<Buffer, Buffer>;
   }
   server.addService(definition, handlers);
@@ -184,6 +228,8 @@ export async function startTestCore(pki: TestPki, behaviour: TestCoreBehaviour, 
     port,
     received,
     openStreams: () => open,
+    blockedStreams: () => blocked,
+    pacedWritten: () => pacedWritten,
     streamsDropTo: (n) =>
       new Promise<void>((resolve) => {
         waiters.push({ n, resolve });

@@ -9,6 +9,7 @@ import {
   BRIDGE_PATH,
   BRIDGE_PROTOCOL,
   FrameKind,
+  MAX_PAGE_FRAME_BYTES,
   TOKEN_PROTOCOL_PREFIX,
   decodeGrpcPayload,
   encodeGrpcRequest,
@@ -48,6 +49,23 @@ export function isBridgeClosedError(e: unknown): boolean {
     (e instanceof BridgeCallError && e.message === BRIDGE_CLOSED_MESSAGE) ||
     (e instanceof BridgeGrpcError && e.code === BRIDGE_CLOSED_CODE && e.details === BRIDGE_CLOSED_MESSAGE)
   );
+}
+
+/** gRPC status of a request the client does not send because it is over the bridge's frame limit. */
+const RESOURCE_EXHAUSTED = 8;
+
+function requestTooLargeMessage(bytes: number): string {
+  return `request too large for the bridge (${bytes} bytes, limit ${MAX_PAGE_FRAME_BYTES})`;
+}
+
+const utf8 = new TextEncoder();
+
+/** The UTF-8 size of a text frame when it could be over the limit, else 0. */
+function oversizedText(text: string): number {
+  // A UTF-16 unit is at most 3 bytes of UTF-8: count only when it could matter.
+  if (text.length * 3 <= MAX_PAGE_FRAME_BYTES) return 0;
+  const bytes = utf8.encode(text).length;
+  return bytes > MAX_PAGE_FRAME_BYTES ? bytes : 0;
 }
 
 /** What the client needs of a WebSocket: the browser's and the `ws` package's both fit. */
@@ -131,6 +149,9 @@ export class BridgeClient implements GrpcService, BridgeTransport {
     return new Promise((resolve, reject) => {
       if (this.closed) return reject(new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE));
       const id = this.takeId();
+      // The host would close the socket on a frame over its limit: this call fails instead.
+      const frame = encodeGrpcRequest(FrameKind.UNARY, id, channel, this.method(method), request);
+      if (frame.length > MAX_PAGE_FRAME_BYTES) return reject(new BridgeGrpcError(RESOURCE_EXHAUSTED, requestTooLargeMessage(frame.length)));
       this.pending.set(id, {
         reply: (payload) => {
           this.pending.delete(id);
@@ -145,7 +166,7 @@ export class BridgeClient implements GrpcService, BridgeTransport {
           reject(closed ? new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE) : new BridgeCallError(message));
         },
       });
-      this.socket.send(encodeGrpcRequest(FrameKind.UNARY, id, channel, this.method(method), request));
+      this.socket.send(frame);
     });
   }
 
@@ -155,6 +176,11 @@ export class BridgeClient implements GrpcService, BridgeTransport {
       return () => {};
     }
     const id = this.takeId();
+    const frame = encodeGrpcRequest(FrameKind.STREAM, id, channel, this.method(method), request);
+    if (frame.length > MAX_PAGE_FRAME_BYTES) {
+      sink.error(new BridgeGrpcError(RESOURCE_EXHAUSTED, requestTooLargeMessage(frame.length)));
+      return () => {};
+    }
     this.pending.set(id, {
       reply: (payload) => sink.next(payload),
       end: () => {
@@ -170,7 +196,7 @@ export class BridgeClient implements GrpcService, BridgeTransport {
         sink.error(closed ? new BridgeGrpcError(BRIDGE_CLOSED_CODE, BRIDGE_CLOSED_MESSAGE) : new BridgeCallError(message));
       },
     });
-    this.socket.send(encodeGrpcRequest(FrameKind.STREAM, id, channel, this.method(method), request));
+    this.socket.send(frame);
     return () => this.cancel(id);
   }
 
@@ -180,6 +206,9 @@ export class BridgeClient implements GrpcService, BridgeTransport {
     return new Promise((resolve, reject) => {
       if (this.closed) return reject(new BridgeCallError(BRIDGE_CLOSED_MESSAGE));
       const id = this.takeId();
+      const text = JSON.stringify({ t: "call", id, service, op, args: request });
+      const over = oversizedText(text);
+      if (over) return reject(new BridgeCallError(requestTooLargeMessage(over)));
       this.pending.set(id, {
         ok: (value) => {
           this.pending.delete(id);
@@ -190,7 +219,7 @@ export class BridgeClient implements GrpcService, BridgeTransport {
           reject(new BridgeCallError(message));
         },
       });
-      this.sendText({ t: "call", id, service, op, args: request });
+      this.socket.send(text);
     });
   }
 
@@ -200,6 +229,12 @@ export class BridgeClient implements GrpcService, BridgeTransport {
       return () => {};
     }
     const id = this.takeId();
+    const text = JSON.stringify({ t: "call", id, service, op, args: request });
+    const over = oversizedText(text);
+    if (over) {
+      sink.error(new BridgeCallError(requestTooLargeMessage(over)));
+      return () => {};
+    }
     this.pending.set(id, {
       event: (value) => sink.next(value),
       end: () => {
@@ -211,7 +246,7 @@ export class BridgeClient implements GrpcService, BridgeTransport {
         sink.error(new BridgeCallError(message));
       },
     });
-    this.sendText({ t: "call", id, service, op, args: request });
+    this.socket.send(text);
     return () => this.cancel(id);
   }
 

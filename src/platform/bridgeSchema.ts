@@ -84,6 +84,12 @@ export const HOST_HEADER_BYTES = 5;
 /** u8 kind + u32 id + u32 channel + u16 method length. */
 export const PAGE_HEADER_BYTES = 11;
 
+/**
+ * Largest frame the host sends the page: a gRPC message as large as the
+ * host's gRPC stack receives (4 MiB), behind its header.
+ */
+export const MAX_HOST_FRAME_BYTES = 4 * 1024 * 1024 + HOST_HEADER_BYTES;
+
 export interface GrpcRequestFrame {
   kind: typeof FrameKind.UNARY | typeof FrameKind.STREAM;
   id: number;
