@@ -90,7 +90,7 @@ export function SignInView() {
           {lookupMessage(".", "punctuation", [])}
         </p>
         <label className="account-field">
-          <span className="account-field-icon" style={{ ["--icon" as string]: 'url("assets/logo_profile_big.webp")' }} aria-hidden="true" />
+          <span className="account-field-icon" style={{ ["--icon" as string]: 'url("/assets/logo_profile_big.webp")' }} aria-hidden="true" />
           <input
             name="account"
             autoComplete="username"
@@ -104,7 +104,7 @@ export function SignInView() {
           {errors.accountError ? lookupMessage("Account ID/ Email cannot be empty.", "loginUserNameEmpty", []) : ""}
         </p>
         <label className="account-field">
-          <span className="account-field-icon" style={{ ["--icon" as string]: 'url("assets/icon_lock.webp")' }} aria-hidden="true" />
+          <span className="account-field-icon" style={{ ["--icon" as string]: 'url("/assets/icon_lock.webp")' }} aria-hidden="true" />
           <input
             name="password"
             type={passwordHidden ? "password" : "text"}
