@@ -2,54 +2,24 @@
 // core client over the host bridge: each status message the core may send
 // and what the person then sees.
 
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { DEMO_ACCOUNT, coreIdentityFiles, sha1Hex, sharedTestDataDir, startDevCore, type DevCore, type StartUser } from "../../devcore/index";
-import { startHarness, until, type Harness } from "../core_client/testing/harness";
-import { installCrashReporter } from "../app/crashReporter";
+import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT, sha1Hex, type StartUser } from "../../devcore/index";
+import { until } from "../core_client/testing/harness";
 import { rootNavigator } from "../app/navigator";
 import { rootViewContext } from "../app/NavigatorHost";
-import { installPreferences, MemoryPreferences } from "../app/preferences";
-import { findController, registry } from "../app/registry";
-import { appRouteResolver } from "../app/routes";
-import { currentToast, dismissToast } from "../app/toast";
+import { currentToast } from "../app/toast";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
-import { putAccountControllers } from "./testing/accountControllers";
+import { startCoreSession, stopCoreSessionsAfterEach } from "./testing/coreSession";
 import { signIn, validateSignInForm } from "./signIn";
 import { signOut } from "./signOut";
-import { UserController } from "./UserController";
 
-let h: Harness | undefined;
-let core: DevCore | undefined;
-let stop: AbortController | undefined;
+stopCoreSessionsAfterEach();
 let printed: string[] = [];
 
-afterEach(async () => {
-  stop?.abort();
-  await core?.stop();
-  await h?.close();
-  core = h = stop = undefined;
-  vi.restoreAllMocks();
-});
-
 async function start(user: StartUser) {
-  printed = [];
-  dismissToast();
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => void printed.push(parts.map(String).join(" ")));
-  const dataDir = sharedTestDataDir();
-  h = await startHarness(coreIdentityFiles(dataDir));
-  core = await startDevCore({ supportDir: h.supportDir, dataDir, user });
-  installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
-  const prefs = new MemoryPreferences();
-  installPreferences(prefs);
-  registry.clear();
-  putAccountControllers();
-  const c = findController(UserController);
-  stop = new AbortController();
-  void c.startUserWatch(stop.signal);
-  await core.whenStreams("WatchUser", 1);
-  rootNavigator.setRoutes(appRouteResolver);
-  void rootNavigator.replaceAll("/home/login");
-  return { c, core, prefs };
+  const session = await startCoreSession(user, "/home/login");
+  printed = session.printed;
+  return session;
 }
 
 const toast = () => currentToast.value?.text;
