@@ -42,6 +42,7 @@ export async function startHost(settings: HostSettings, options: StartHostOption
       dataDir: settings.dataDir,
       buildFlavor: settings.buildFlavor,
       galleryDir: settings.galleryDir,
+      support: { chatLink: settings.supportChatLink, email: settings.supportEmail },
       probeUrl: () => (isLocalProbe(settings.probeUrl) ? ownProbeUrl : settings.probeUrl),
     }),
   });

@@ -28,6 +28,8 @@ describe("readSettings", () => {
       buildFlavor: "official",
       probeUrl: PUBLIC_PROBE_URL,
       galleryDir: path.join(data, "gallery"),
+      supportChatLink: "https://t.me/tarnel_support",
+      supportEmail: "support@tarnel.example",
     });
   });
 
@@ -111,6 +113,8 @@ const byVariable = [
   ["TARNEL_BUILD_FLAVOR", "beta", (r: Launcher) => r.host.buildFlavor, "beta"],
   ["TARNEL_PROBE_URL", "https://probe.test/ok", (r: Launcher) => r.host.probeUrl, "https://probe.test/ok"],
   ["TARNEL_GALLERY_DIR", "/v/pictures", (r: Launcher) => r.host.galleryDir, "/v/pictures"],
+  ["TARNEL_SUPPORT_CHAT_LINK", "https://chat.test/help", (r: Launcher) => r.host.supportChatLink, "https://chat.test/help"],
+  ["TARNEL_SUPPORT_EMAIL", "help@mail.test", (r: Launcher) => r.host.supportEmail, "help@mail.test"],
 ] as const;
 type Launcher = ReturnType<typeof readLauncherSettings>["settings"];
 

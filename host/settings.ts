@@ -20,6 +20,9 @@ export const PUBLIC_PROBE_URL = "https://www.apple.com/library/test/success.html
 /** The probe-address value that means the host's own GET /probe (it only tells the host is up). */
 export const LOCAL_PROBE = "local";
 
+export const DEFAULT_SUPPORT_CHAT_LINK = "https://t.me/tarnel_support";
+export const DEFAULT_SUPPORT_EMAIL = "support@tarnel.example";
+
 export interface HostSettings {
   /** App data: the development PKI, and the parent of the default directories below. */
   dataDir: string;
@@ -41,6 +44,10 @@ export interface HostSettings {
   probeUrl: string;
   /** The folder that stands for the photo gallery: saved pictures go there. */
   galleryDir: string;
+  /** The web link of the service's support chat channel, shown on the help page. */
+  supportChatLink: string;
+  /** The customer-service e-mail address, shown on the help page. */
+  supportEmail: string;
 }
 
 export const CORE_CHOICES = ["auto", "dev", "external"] as const;
@@ -211,6 +218,24 @@ const DEFS: SettingDef[] = [
     doc: '$XDG_PICTURES_DIR or "~/Pictures" where it exists, else "<data dir>/gallery"',
     fallback: (s, env) => picturesFolder(env) ?? path.join(s.dataDir!, "gallery"),
   },
+  {
+    key: "supportChatLink",
+    flag: "--support-chat-link",
+    env: "TARNEL_SUPPORT_CHAT_LINK",
+    kind: "text",
+    help: "the web link of the support chat channel on the help page (http or https)",
+    doc: `"${DEFAULT_SUPPORT_CHAT_LINK}"`,
+    fallback: () => DEFAULT_SUPPORT_CHAT_LINK,
+  },
+  {
+    key: "supportEmail",
+    flag: "--support-email",
+    env: "TARNEL_SUPPORT_EMAIL",
+    kind: "text",
+    help: "the customer-service e-mail address on the help page",
+    doc: `"${DEFAULT_SUPPORT_EMAIL}"`,
+    fallback: () => DEFAULT_SUPPORT_EMAIL,
+  },
 ];
 
 function isDirectory(dir: string): boolean {
@@ -238,6 +263,8 @@ const HOST_KEYS: readonly Key[] = [
   "buildFlavor",
   "probeUrl",
   "galleryDir",
+  "supportChatLink",
+  "supportEmail",
 ];
 const DEVCORE_KEYS: readonly Key[] = ["coreTransport", "coreUser", "dataDir", "supportDir"];
 const LAUNCHER_KEYS: readonly Key[] = ["core", "coreTransport", "coreUser", "open", "build", ...HOST_KEYS];

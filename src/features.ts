@@ -68,5 +68,10 @@ export function registerFeatures(): void {
   registerHomeView();
   registerLocationSelectorView();
   registerAccountViews();
-  registerSettingsFeature();
+  registerSettingsFeature({
+    routingRule: () => findController(PrefsController).routingRule,
+    setRoutingRule: (rule) => findController(PrefsController).setRoutingRule(rule),
+    prefsStream: () => findController(PrefsController).prefsStream,
+    closeAccountBusy: () => findController(UserController).closeAccountBusy,
+  });
 }

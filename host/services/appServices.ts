@@ -3,7 +3,7 @@
 
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { PermissionStatus } from "../../src/platform/appServices";
+import type { PermissionStatus, SupportContacts } from "../../src/platform/appServices";
 import type { HostHandlers } from "../../src/platform/bridgeTable";
 import { AnalyticsSinkFile } from "./analyticsSink";
 import { BuildFlavor } from "./buildFlavor";
@@ -33,6 +33,8 @@ export interface HostAppServicesOptions {
   /** The reachability probe's address, read at each probe. */
   probeUrl?: string | (() => string);
   probeTimeoutMs?: number;
+  /** The help page's contacts (host settings). */
+  support?: SupportContacts;
 }
 
 /** The handlers of the app shell's rows; the bridge server adds the core's (grpc, files) per page. */
@@ -60,5 +62,6 @@ export function createHostAppServices(options: HostAppServicesOptions): HostAppS
     gallery: new GalleryFolder(options.galleryDir ?? path.join(options.dataDir, "gallery")),
     installAttribution: new InstallAttributionSink(analyticsSink),
     packages: new PackageDownloads(options.dataDir),
+    support: { contacts: () => options.support ?? { chatLink: "", email: "" } },
   };
 }

@@ -12,7 +12,7 @@ import { HomeController } from "./HomeController";
 import { PrefsController } from "./PrefsController";
 import { TunnelController } from "./TunnelController";
 import { ShareController } from "../rewards";
-import { AppInfoController } from "../settings";
+import { AppInfoController, drawerDebugGesture } from "../settings";
 import { drawerDestination, runDrawerAction, type DrawerGestureState } from "../app/drawer/drawerDestinations";
 import { DrawerTile } from "../app/drawer/DrawerTile";
 import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
@@ -121,7 +121,7 @@ export function AppDrawer({ drawerEntry }: { drawerEntry: string }) {
     findController(AccountController);
     return null;
   });
-  const gesture = useRef<DrawerGestureState>({ left: 0, picture: 0, right: 0 });
+  const gesture = useRef<DrawerGestureState>(drawerDebugGesture());
   const version = useObservable(appInfo.versionText);
   const assetsVersion = useObservable(prefs.assetsVersion);
   useObservable(user.isSignedIn, user.user);

@@ -52,6 +52,13 @@ export type FlagImagesService = PageServices["flagImages"];
 export type GalleryService = PageServices["gallery"];
 export type InstallAttributionService = PageServices["installAttribution"];
 export type PackagesService = PageServices["packages"];
+export type SupportService = PageServices["support"];
+
+/** What the help page offers: the support chat's web link and the customer-service address. */
+export interface SupportContacts {
+  chatLink: string;
+  email: string;
+}
 
 /** The services the app shell runs on; the page's bridge has every one, a test gives what it needs. */
 export interface AppServices {
@@ -68,4 +75,5 @@ export interface AppServices {
   gallery?: GalleryService;
   installAttribution?: InstallAttributionService;
   packages?: PackagesService;
+  support?: SupportService;
 }

@@ -31,6 +31,7 @@ import {
   type ProbeResult,
   type SinkRecord,
   type StoredPrefValue,
+  type SupportContacts,
 } from "./appServices";
 import { isFrameId } from "./bridgeSchema";
 import type { AppDir, AppFile, Cancel, CoreEndpoint, DirChange, StreamSink } from "./services";
@@ -217,6 +218,10 @@ export const BRIDGE_TABLE = {
   packages: {
     /** The absolute path of a downloaded package, by its file name in the host's download folder. */
     reveal: call<[fileName: string], string>(request(isPlainFileName)),
+  },
+  support: {
+    /** The help page's chat link and e-mail address (host settings). */
+    contacts: call<[], SupportContacts>(request()),
   },
 } as const;
 

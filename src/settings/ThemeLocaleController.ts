@@ -36,4 +36,18 @@ export class ThemeLocaleController extends Controller {
     }
     return this.themeMode.value;
   }
+
+  /** The user's pick of a look: manual from now on, stored, then applied again. */
+  async pickTheme(dark: boolean): Promise<void> {
+    this.autoTheme.value = false;
+    try {
+      const store = await preferences();
+      void store.set("isAutoTheme", "manual").catch(() => {});
+      await store.set("isdark", dark);
+    } catch {
+      // The earlier look stays until the next restore.
+      return;
+    }
+    void this.initThemeMode();
+  }
 }

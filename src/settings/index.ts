@@ -8,4 +8,14 @@ export { ThemeLocaleController } from "./ThemeLocaleController";
 export { checkForUpdateManually, updateIndicatorColor, watchAppVersion } from "./updates/updateCheck";
 export { HomeUpdateButton } from "./updates/HomeUpdateButton";
 export { openExternalLink } from "./links";
-export { openInbox, registerSettingsFeature } from "./featureWiring";
+export { openSupportChat } from "./help";
+export type { SettingsNeighbours } from "./neighbours";
+export {
+  drawerDebugGesture,
+  openHelpSupport,
+  openInbox,
+  openPrivacyPolicy,
+  openTermsOfService,
+  registerSettingsFeature,
+  showTermsAndPoliciesSheet,
+} from "./featureWiring";
