@@ -14,7 +14,7 @@ import { coreMethodPath } from "../src/platform/coreMethods";
 import type { BridgeClient } from "../src/platform/bridgeClient";
 import { loadCoreIdentity } from "../host/coreIdentity";
 import { CORE_CHANNEL_OPTIONS } from "../host/grpcService";
-import { connectPage } from "../host/testing/page";
+import { connectPage, exchangeAddress } from "../host/testing/page";
 import { startProcess, stopProcess } from "./process";
 
 const CALLS = Number(process.argv[2] ?? 2000);
@@ -88,8 +88,10 @@ async function main(): Promise<void> {
   const here = path.dirname(new URL(import.meta.url).pathname);
   const core = await startProcess([path.join(here, "benchCore.ts"), data, String(STREAM_MESSAGES)], /\{"port":(\d+)\}/);
   const corePort = Number(core.found[1]);
-  const host = await startProcess([path.join(here, "..", "host", "main.ts"), "--data-dir", data], /Open http:\/\/127\.0\.0\.1:(\d+)\/#t=([0-9a-f]+)/);
-  const page = await connectPage(Number(host.found[1]), host.found[2]);
+  const host = await startProcess([path.join(here, "..", "host", "main.ts"), "--data-dir", data], /Open (http:\/\/127\.0\.0\.1:(\d+)\/#t=[0-9a-f]+)/);
+  const secret = await exchangeAddress(host.found[1]!);
+  if (!secret) throw new Error("the host refused its own ticket");
+  const page = await connectPage(Number(host.found[2]), secret);
   const identity = await loadCoreIdentity({
     clientIdentityFile: path.join(data, "core-client.p12"),
     trustBundleFile: path.join(data, "core-trust.p12"),

@@ -3,9 +3,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
 /** Starts a TypeScript entry in its own process; resolves with the first stdout match. */
-export function startProcess(args: string[], match: RegExp): Promise<{ child: ChildProcess; found: RegExpMatchArray }> {
+export function startProcess(args: string[], match: RegExp, opts: { input?: boolean } = {}): Promise<{ child: ChildProcess; found: RegExpMatchArray }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", ...args], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(process.execPath, ["--import", "tsx", ...args], { stdio: [opts.input ? "pipe" : "ignore", "pipe", "inherit"] });
     let out = "";
     child.stdout!.on("data", (chunk: Buffer) => {
       out += chunk.toString();
@@ -23,5 +23,24 @@ export function stopProcess(child: ChildProcess): Promise<void> {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once("exit", () => resolve());
     child.kill("SIGTERM");
+  });
+}
+
+/**
+ * A new page address from a host or launcher started with `input`: each
+ * address carries a one-time ticket, so each page opened needs its own.
+ */
+export function nextPageAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve) => {
+    let out = "";
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = out.match(/^Open (http\S+)$/m);
+      if (!found) return;
+      child.stdout!.off("data", onData);
+      resolve(found[1]!);
+    };
+    child.stdout!.on("data", onData);
+    child.stdin!.write("\n");
   });
 }

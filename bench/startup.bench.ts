@@ -19,7 +19,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildPageIfNeeded } from "../host/launcher";
 import { findChromium } from "../scripts/chromium.mjs";
-import { startProcess, stopProcess } from "./process";
+import { nextPageAddress, startProcess, stopProcess } from "./process";
 
 const STARTS = Number(process.argv[2] ?? 10);
 // The set-up waits 1 s after the first node configuration, the splash 2 s
@@ -77,10 +77,17 @@ async function measureStart(r: Run, { context, page, close }: { context: Browser
  * its own: in this one, Playwright's handling of the page's console lines
  * would hold up the host's answers.
  */
-async function launchApart(dataDir: string, distDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+async function launchApart(dataDir: string, distDir: string): Promise<{ origin: string; newAddress: () => Promise<string>; stop: () => Promise<void> }> {
   const args = ["host/launcher.ts", "--no-open", "--no-build", "--core", "dev", "--data-dir", dataDir, "--dist-dir", distDir];
-  const { child, found } = await startProcess(args, /^Open (http\S+)$/m);
-  return { url: found[1], stop: () => stopProcess(child) };
+  const { child, found } = await startProcess(args, /^Open (http\S+)$/m, { input: true });
+  // The first address goes to the first page; every later page asks for its own.
+  let first: string | undefined = found[1];
+  const newAddress = async () => {
+    const address = first ?? (await nextPageAddress(child));
+    first = undefined;
+    return address;
+  };
+  return { origin: new URL(found[1]!).origin, newAddress, stop: () => stopProcess(child) };
 }
 
 async function main(): Promise<void> {
@@ -102,7 +109,7 @@ async function main(): Promise<void> {
   // browser profile the script comes from the cache, compiled code included.
   const profileDir = path.join(root, "profile");
   const profile: BrowserContext = await chromium.launchPersistentContext(profileDir, { executablePath: exe, args, viewport });
-  const origin = new URL(host.url).origin;
+  const origin = host.origin;
 
   const freshContext = async () => {
     const context = await browser.newContext({ viewport });
@@ -116,7 +123,7 @@ async function main(): Promise<void> {
   // The first launch goes through the start page; the measured starts are later launches.
   for (const open of [freshContext, sameProfile, sameProfile]) {
     const { page, close } = await open();
-    await page.goto(host.url);
+    await page.goto(await host.newAddress());
     await page.waitForSelector('[data-route="/home"]:not([hidden]) .home-page', { timeout: 30000 });
     await close();
   }
@@ -137,8 +144,8 @@ async function main(): Promise<void> {
       floor.paint.push(t.paint);
       await close();
     }
-    await measureStart(runs.fresh, await freshContext(), host.url);
-    await measureStart(runs.cached, await sameProfile(), host.url);
+    await measureStart(runs.fresh, await freshContext(), await host.newAddress());
+    await measureStart(runs.cached, await sameProfile(), await host.newAddress());
   }
 
   const jsFiles = readdirSync(path.join(dist, "_app")).filter((f) => f.endsWith(".js"));

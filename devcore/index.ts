@@ -13,6 +13,7 @@ import type { MessageShape } from "@bufbuild/protobuf";
 import * as grpc from "@grpc/grpc-js";
 import type { Api } from "../src/core_client/proto/gen/zykvpn/services/app_local/api_pb";
 import type { CoreMethodName } from "../src/platform/coreMethods";
+import { ensurePrivateDir } from "../host/privateDir";
 import { pkiFiles, provisionPki, type Pki, type ServerIdentity } from "./pki";
 import { flagPictures, flagPicturesLicence } from "./seed";
 import { Controls, listen, portFilePath, type CallRecord, type InjectedStatus, type Listening, type Transport } from "./server";
@@ -120,6 +121,8 @@ export async function startDevCore(options: DevCoreOptions): Promise<DevCore> {
   state.startAs(options.user ?? "signed-out");
   state.downloads.downloadsDir = path.join(path.resolve(options.dataDir), "downloads");
   const controls = new Controls();
+  // The support directory may be made here first: private, as the host makes it.
+  await ensurePrivateDir(options.supportDir);
   const portFile = portFilePath(options.supportDir);
   const transport = options.transport ?? "tcp";
   const listenOpts = {

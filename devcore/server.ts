@@ -247,7 +247,7 @@ export async function listen(opts: ListenOptions, ctx: HandlerContext, controls:
   const bind = (target: string) =>
     new Promise<number>((resolve, reject) => server.bindAsync(target, creds, (e, port) => (e ? reject(e) : resolve(port))));
 
-  await fsp.mkdir(path.dirname(opts.portFile), { recursive: true });
+  await fsp.mkdir(path.dirname(opts.portFile), { recursive: true, mode: 0o700 });
   let port: number | undefined;
   let socketPath: string | undefined;
   if (opts.transport === "tcp") {

@@ -2,7 +2,7 @@ import * as fsp from "node:fs/promises";
 import * as http from "node:http";
 import * as os from "node:os";
 import * as path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { BRIDGE_PROTOCOL, FrameKind, TOKEN_PROTOCOL_PREFIX, encodeGrpcRequest, encodeMethod } from "../src/platform/bridgeSchema";
 import { BridgeCallError, BridgeGrpcError, openBridge } from "../src/platform/bridgeClient";
@@ -10,7 +10,7 @@ import { startBridgeServer } from "./bridgeServer";
 import { AppFiles } from "./filesService";
 import { startHost, type RunningHost } from "./main";
 import { defaultSettings } from "./settings";
-import { bridgeUrlOf, closed, connectPage, originOf, pageWebSocket, rawSocket } from "./testing/page";
+import { bridgeUrlOf, closed, connectPage, exchangeAddress, originOf, pageWebSocket, rawSocket } from "./testing/page";
 
 let dir: string;
 let host: RunningHost;
@@ -48,10 +48,104 @@ function httpGet(port: number, urlPath: string, hostHeader: string): Promise<{ s
   });
 }
 
-describe("startHost", () => {
-  it("binds 127.0.0.1 and gives the page address with a 32-byte token in its fragment", () => {
+/** Every line the host wrote to its console while `fn` ran. */
+async function consoleDuring(fn: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const keep = (...a: unknown[]) => void lines.push(a.map(String).join(" "));
+  const spies = (["log", "error", "warn", "info"] as const).map((m) => vi.spyOn(console, m).mockImplementation(keep));
+  try {
+    await fn();
+  } finally {
+    for (const s of spies) s.mockRestore();
+  }
+  return lines;
+}
+
+const ticketOf = (address: string) => new URL(address).hash.slice("#t=".length);
+
+describe("page addresses and their tickets", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("each address carries a new 32-byte ticket, never the secret", () => {
+    const [a, b] = [host.newPageAddress(), host.newPageAddress()];
+    for (const address of [a, b]) expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${host.port}/#t=[0-9a-f]{64}$`));
+    expect(ticketOf(a)).not.toBe(ticketOf(b));
     expect(host.token).toMatch(/^[0-9a-f]{64}$/);
-    expect(host.url).toBe(`http://127.0.0.1:${host.port}/#t=${host.token}`);
+    expect(a + b).not.toContain(host.token);
+  });
+
+  it("a ticket gives the session's secret once; a second use is refused and logged without the ticket or the secret", async () => {
+    const address = host.newPageAddress();
+    let second: string | undefined = "";
+    const lines = await consoleDuring(async () => {
+      expect(await exchangeAddress(address)).toBe(host.token);
+      second = await exchangeAddress(address);
+    });
+    expect(second).toBeUndefined();
+    expect(lines).toEqual(["bridge: ticket refused: used before (a second use of one ticket)"]);
+    // The page that got the secret opens its socket with it.
+    const page = await connectPage(host.port, host.token);
+    expect(await page.services.files.exists({ dir: "temp", path: "x" })).toBe(false);
+    page.close();
+  });
+
+  it("a ticket expires a minute after it was given", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const [late, inTime] = [host.newPageAddress(), host.newPageAddress()];
+    vi.setSystemTime(Date.now() + 59_000);
+    expect(await exchangeAddress(inTime)).toBe(host.token);
+    vi.setSystemTime(Date.now() + 2_000);
+    const lines = await consoleDuring(async () => expect(await exchangeAddress(late)).toBeUndefined());
+    expect(lines).toEqual(["bridge: ticket refused: expired"]);
+  });
+
+  const own = () => ({ host: `127.0.0.1:${host.port}`, origin: originOf(host.port) });
+  const cases: { name: string; body: (ticket: string) => string; headers?: () => Record<string, string | undefined>; method?: string; status: number }[] = [
+    { name: "a ticket this host never gave", body: () => "0".repeat(64), status: 403 },
+    { name: "the ticket one character short", body: (t) => t.slice(1), status: 403 },
+    { name: "the session's secret", body: () => host.token, status: 403 },
+    { name: "another origin", body: (t) => t, headers: () => ({ ...own(), origin: "http://evil.example" }), status: 403 },
+    { name: "no origin", body: (t) => t, headers: () => ({ ...own(), origin: undefined }), status: 403 },
+    { name: "another Host", body: (t) => t, headers: () => ({ ...own(), host: `evil.example:${host.port}` }), status: 403 },
+    { name: "a GET", body: () => "", method: "GET", status: 405 },
+  ];
+
+  it.each(cases)("refuses $name with $status and gives nothing away; the ticket stays good", async (c) => {
+    const address = host.newPageAddress();
+    const headers = Object.fromEntries(Object.entries((c.headers ?? own)()).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const lines = await consoleDuring(async () => {
+      const r = await httpPost(host.port, "/bridge/session", c.body(ticketOf(address)), headers, c.method);
+      expect(r.status).toBe(c.status);
+      expect(r.body).not.toContain(host.token);
+    });
+    for (const l of lines) expect(l).not.toContain(host.token);
+    expect(await exchangeAddress(address)).toBe(host.token);
+  });
+
+  it("no log line carries the secret or a ticket, whatever a page does", async () => {
+    const tickets: string[] = [];
+    const lines = await consoleDuring(async () => {
+      const address = host.newPageAddress();
+      tickets.push(ticketOf(address));
+      await exchangeAddress(address);
+      await exchangeAddress(address);
+      await expect(openBridge(bridgeUrlOf(host.port), ticketOf(address), pageWebSocket({ origin: originOf(host.port) }))).rejects.toThrow();
+      await expect(
+        openBridge(bridgeUrlOf(host.port), host.token, pageWebSocket({ origin: "http://evil.example" })),
+      ).rejects.toThrow();
+      const ws = await rawSocket(host.port, host.token);
+      ws.send("{nope");
+      await closed(ws);
+      const page = await connectPage(host.port, host.token);
+      await expect(page.services.files.readText({ dir: "support", path: "../x" })).rejects.toThrow();
+      await expect(page.services.preferences.set("", 1)).rejects.toThrow();
+      page.close();
+    });
+    expect(lines.length).toBeGreaterThan(3);
+    for (const l of lines) {
+      expect(l).not.toContain(host.token);
+      for (const t of tickets) expect(l).not.toContain(t);
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 // The page's only way to the host: the built page over HTTP and one
 // WebSocket per page, both on 127.0.0.1. A socket is accepted only with this
-// launch's token, from the host's own origin, addressed to the host by name;
+// launch's secret, from the host's own origin, addressed to the host by name;
 // a page that breaks the frame rules loses its socket, the host goes on.
+// The secret never leaves the host in an address: a page is opened with a
+// one-time ticket (tickets.ts) and trades it for the secret.
 
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import * as http from "node:http";
@@ -15,6 +17,7 @@ import {
   HOST_HEADER_BYTES,
   MAX_CREDENTIAL_BYTES,
   MAX_PAGE_FRAME_BYTES,
+  TICKET_EXCHANGE_PATH,
   TOKEN_PROTOCOL_PREFIX,
   decodeGrpcRequest,
   parsePageTextFrame,
@@ -22,6 +25,7 @@ import {
   type CredentialCheck,
   type HostTextFrame,
   type RequestFrame,
+  type SessionGrant,
 } from "../src/platform/bridgeSchema";
 import { BRIDGE_TABLE, type BridgeServiceName, type HostHandlers } from "../src/platform/bridgeTable";
 import type { Cancel, StreamSink } from "../src/platform/services";
@@ -42,6 +46,7 @@ import {
   type PageLimits,
 } from "./pageLimits";
 import { serveStatic } from "./staticFiles";
+import { TICKET_PATTERN, TicketBook } from "./tickets";
 
 export interface BridgeServerOptions {
   /** 0 for a free port. */
@@ -52,7 +57,7 @@ export interface BridgeServerOptions {
   /** The app shell's services (preferences, permissions, analytics sink, ...); any left out answer "not available". */
   appServices?: Partial<AppServiceHandlers>;
   /**
-   * The launch's token, for tests that start a host again in place of one
+   * The launch's secret, for tests that start a host again in place of one
    * that stopped; a launch always makes a new one.
    */
   token?: string;
@@ -72,10 +77,10 @@ export interface PageStats {
 
 export interface BridgeServer {
   port: number;
-  /** This launch's token, hex. */
+  /** This launch's secret, hex: what a page's session is opened with. Never in an address or a log line. */
   token: string;
-  /** The page's address, token included. */
-  url: string;
+  /** The page's address with a new one-time ticket in its fragment. */
+  newPageAddress(): string;
   /** Core channels the connected pages hold open (for tests). */
   channelCount(): number;
   /** Each connected page's holdings (for tests). */
@@ -105,12 +110,8 @@ function offeredToken(header: string | undefined): string | undefined {
   return t?.slice(TOKEN_PROTOCOL_PREFIX.length);
 }
 
-/**
- * Tells a page of this host's origin whether its credential is this launch's
- * (the same check as the upgrade), and nothing else: what a refused upgrade
- * would tell it, in words it can read.
- */
-function answerCredentialCheck(req: http.IncomingMessage, res: http.ServerResponse, token: string, sameOrigin: boolean): void {
+/** Reads a short POST body from a page of this host's origin; anything else is answered here. */
+function readPagePost(req: http.IncomingMessage, res: http.ServerResponse, sameOrigin: boolean, then: (body: string) => void): void {
   if (req.method !== "POST" || !sameOrigin) {
     // The body is read to its end first, so the refusal is not lost in a reset.
     req.resume();
@@ -128,16 +129,43 @@ function answerCredentialCheck(req: http.IncomingMessage, res: http.ServerRespon
     chunks.push(c);
   });
   req.on("end", () => {
-    if (res.headersSent) return;
-    const offered = Buffer.concat(chunks).toString("utf8");
-    const answer: CredentialCheck = { credential: offered !== "" && tokenMatches(offered, token) ? "accepted" : "refused" };
-    res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "no-store" }).end(JSON.stringify(answer));
+    if (!res.headersSent) then(Buffer.concat(chunks).toString("utf8"));
   });
   req.on("error", () => res.destroy());
 }
 
+function answerJson(res: http.ServerResponse, answer: CredentialCheck | SessionGrant): void {
+  res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "no-store" }).end(JSON.stringify(answer));
+}
+
+/**
+ * Tells a page of this host's origin whether its credential is this launch's
+ * (the same check as the upgrade), and nothing else: what a refused upgrade
+ * would tell it, in words it can read.
+ */
+function answerCredentialCheck(req: http.IncomingMessage, res: http.ServerResponse, token: string, sameOrigin: boolean): void {
+  readPagePost(req, res, sameOrigin, (offered) =>
+    answerJson(res, { credential: offered !== "" && tokenMatches(offered, token) ? "accepted" : "refused" }),
+  );
+}
+
+/**
+ * Trades a ticket for the session's secret, once. A refused ticket is logged
+ * without its value: a second use means someone else may have read it off a
+ * command line and used it first.
+ */
+function answerTicketExchange(req: http.IncomingMessage, res: http.ServerResponse, tickets: TicketBook, token: string, sameOrigin: boolean): void {
+  readPagePost(req, res, sameOrigin, (offered) => {
+    const r = TICKET_PATTERN.test(offered) ? tickets.redeem(offered) : ({ ok: false, why: "unknown" } as const);
+    if (r.ok) return answerJson(res, { session: token });
+    log(r.why === "used before" ? "ticket refused: used before (a second use of one ticket)" : `ticket refused: ${r.why}`);
+    res.writeHead(403, { "Cache-Control": "no-store", "Content-Length": "0" }).end();
+  });
+}
+
 export async function startBridgeServer(opts: BridgeServerOptions): Promise<BridgeServer> {
   const token = opts.token ?? randomBytes(32).toString("hex");
+  const tickets = new TicketBook();
   const sessions = new Set<PageSession>();
   let port = 0;
 
@@ -159,6 +187,10 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
     }
     if (req.url === CREDENTIAL_CHECK_PATH) {
       answerCredentialCheck(req, res, token, originAllowed(req.headers.origin));
+      return;
+    }
+    if (req.url === TICKET_EXCHANGE_PATH) {
+      answerTicketExchange(req, res, tickets, token, originAllowed(req.headers.origin));
       return;
     }
     if (flagImagesOf(opts)?.serve(req, res)) return;
@@ -209,7 +241,7 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
   return {
     port,
     token,
-    url: `http://127.0.0.1:${port}/#t=${token}`,
+    newPageAddress: () => `http://127.0.0.1:${port}/#t=${tickets.issue()}`,
     channelCount: () => [...sessions].reduce((n, s) => n + s.grpc.channelCount, 0),
     pageStats: () => [...sessions].map((s) => s.stats()),
     async close() {

@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import * as fs from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as path from "node:path";
+import { ensurePrivateDir } from "./privateDir";
 import type { AppDir, AppFile, Cancel, DirChange, FilesService, StreamSink } from "../src/platform/services";
 import { DirQuota, DirQuotaError } from "./dirQuota";
 
@@ -61,9 +62,9 @@ export class AppFiles implements FilesService {
     this.tempQuota = new DirQuota(this.dirs.temp, this.limits.maxTempBytes);
   }
 
-  /** Creates the app's directories (private to the user) when they are missing. */
+  /** Creates the app's directories, private to the user (see ensurePrivateDir). */
   async ensureDirs(): Promise<void> {
-    for (const d of Object.values(this.dirs)) await fsp.mkdir(d, { recursive: true, mode: 0o700 });
+    for (const d of Object.values(this.dirs)) await ensurePrivateDir(d);
   }
 
   async dirPath(dir: AppDir): Promise<string> {

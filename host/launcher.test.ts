@@ -1,12 +1,14 @@
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as path from "node:path";
+import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sharedTestDataDir, startDevCore, type DevCore } from "../devcore/index";
 import { launch, planLaunch } from "./launcher";
 import { LOCAL_PROBE, PUBLIC_PROBE_URL, readLauncherSettings, SettingsError } from "./settings";
+import { exchangeAddress } from "./testing/page";
 
 const project = path.resolve(import.meta.dirname, "..");
 
@@ -160,4 +162,56 @@ describe("npm start", () => {
       await fsp.rm(root, { recursive: true, force: true });
     }
   }, 90_000);
+});
+
+describe("the launcher's browser opener", () => {
+  it("gets a one-time ticket on its command line, never the session's secret; Enter gives a new one", async () => {
+    const root = await fsp.mkdtemp(path.join(os.tmpdir(), "launcher-open-"));
+    const bin = path.join(root, "bin");
+    await fsp.mkdir(bin);
+    // An opener that records its own command line as every local user can read it.
+    await fsp.writeFile(path.join(bin, "xdg-open"), `#!/bin/sh\ncat /proc/$$/cmdline > "${root}/opened.$$"\n`, { mode: 0o755 });
+    const savedPath = process.env.PATH;
+    process.env.PATH = `${bin}:${savedPath}`;
+    const printed: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void printed.push(a.join(" ")));
+    vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void printed.push(a.join(" ")));
+    const supportDir = path.join(root, "support");
+    const { settings, given } = readLauncherSettings(
+      ["--core", "dev", "--data-dir", sharedTestDataDir(), "--support-dir", supportDir, "--temp-dir", path.join(root, "tmp"), "--dist-dir", path.join(root, "dist"), "--no-build"],
+      {},
+    );
+    const enter = new PassThrough();
+    const stop = await launch(settings.host, settings.launch, given, undefined, enter);
+    try {
+      const commandLines = async (n: number) => {
+        await until(() => readdirSync(root).filter((f) => f.startsWith("opened.")).length === n, 10_000, `${n} opener runs`);
+        const lines = await Promise.all(readdirSync(root).filter((f) => f.startsWith("opened.")).map((f) => fsp.readFile(path.join(root, f), "utf8")));
+        return lines.map((l) => l.split("\0").filter(Boolean));
+      };
+      const [first] = await commandLines(1);
+      const address = first!.at(-1)!;
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:[0-9]+\/#t=[0-9a-f]{64}$/);
+      expect(printed).toContain(`Open ${address}`);
+      const secret = await exchangeAddress(address);
+      expect(secret).toMatch(/^[0-9a-f]{64}$/);
+      expect(first!.join(" ")).not.toContain(secret);
+      // Spent: whoever reads it off the command line later gets nothing.
+      expect(await exchangeAddress(address)).toBeUndefined();
+
+      enter.write("\n");
+      const both = await commandLines(2);
+      const second = both.map((c) => c.at(-1)!).find((a) => a !== address)!;
+      expect(printed).toContain(`Open ${second}`);
+      expect(await exchangeAddress(second)).toBe(secret);
+      for (const line of [...printed, ...both.flat()]) expect(line).not.toContain(secret);
+      // The development core made the support directory first: private to the user.
+      expect(statSync(supportDir).mode & 0o777).toBe(0o700);
+    } finally {
+      process.env.PATH = savedPath;
+      await stop();
+      vi.restoreAllMocks();
+      await fsp.rm(root, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -10,7 +10,7 @@ import * as net from "node:net";
 import * as fsp from "node:fs/promises";
 import * as path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { startHost } from "./main";
+import { NEW_ADDRESS_HINT, addressRequests, newAddressOnEnter, startHost } from "./main";
 import {
   LOCAL_PROBE,
   isLocalProbe,
@@ -133,6 +133,10 @@ function buildPageInChild(distDir: string, started: (child: ChildProcess) => voi
   });
 }
 
+/**
+ * Hands the address to the system's opener. Its command line is readable by
+ * every local user: the address must carry only a one-time ticket.
+ */
 function openInBrowser(url: string): void {
   for (const cmd of ["xdg-open", "open"]) {
     const found = spawnSync("sh", ["-c", `command -v ${cmd}`]).status === 0;
@@ -176,6 +180,8 @@ export async function launch(
   opts: LaunchOptions,
   given: Given = new Set(),
   started: Started = new Started(),
+  /** Where a person asks for a new page address, one per Enter: the launcher's terminal. */
+  input?: NodeJS.ReadableStream,
 ): Promise<() => Promise<void>> {
   const plan = planLaunch(settings, opts, given, opts.core === "auto" && (await coreAnnounced(settings.supportDir)));
   if (!plan.startDevCore) {
@@ -198,9 +204,17 @@ export async function launch(
   const host = await startHost({ ...settings, probeUrl: plan.probeUrl });
   started.add(() => host.close());
   console.log(`Reachability probe: ${isLocalProbe(plan.probeUrl) ? `the host's own endpoint http://127.0.0.1:${host.port}/probe` : plan.probeUrl}`);
-  // The one place the token is shown: it is how the user opens the page.
-  console.log(`Open ${host.url}`);
-  if (opts.open) openInBrowser(host.url);
+  // The addresses carry one-time tickets, never the secret: they are how the user opens the page.
+  const give = (address: string) => {
+    console.log(`Open ${address}`);
+    if (opts.open) openInBrowser(address);
+  };
+  give(host.newPageAddress());
+  if (input) {
+    console.log(NEW_ADDRESS_HINT);
+    const stopAsking = newAddressOnEnter(input, host, give);
+    started.add(async () => stopAsking());
+  }
   return () => started.stop();
 }
 
@@ -220,7 +234,7 @@ async function main(argv: string[]): Promise<void> {
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, quit);
   try {
     const { settings, given } = readLauncherSettings(argv, process.env);
-    await launch(settings.host, settings.launch, given, started);
+    await launch(settings.host, settings.launch, given, started, addressRequests());
   } catch (e) {
     console.error(e instanceof SettingsError ? `${e.message} (see --help)` : e);
     await started.stop();

@@ -2,6 +2,8 @@
 // Run directly, it reads its settings from flags and the environment and
 // prints the address to open.
 
+import { fstatSync } from "node:fs";
+import * as readline from "node:readline";
 import { pathToFileURL } from "node:url";
 import { PROBE_PATH, startBridgeServer } from "./bridgeServer";
 import { AppFiles } from "./filesService";
@@ -10,8 +12,9 @@ import { createHostAppServices } from "./services/appServices";
 import { isLocalProbe, readSettings, settingsUsage, SettingsError, type HostSettings } from "./settings";
 
 export interface RunningHost {
-  /** The page's address, with the token in its fragment. */
-  url: string;
+  /** The page's address with a new one-time ticket in its fragment: one per page opened. */
+  newPageAddress(): string;
+  /** The launch's secret, which pages get for their ticket; in this process only (tests). */
   token: string;
   port: number;
   /** Core channels the connected pages hold open (for tests). */
@@ -47,7 +50,40 @@ export async function startHost(settings: HostSettings, options: StartHostOption
     }),
   });
   ownProbeUrl = `http://127.0.0.1:${server.port}${PROBE_PATH}`;
-  return { url: server.url, token: server.token, port: server.port, channelCount: server.channelCount, close: () => server.close() };
+  return {
+    newPageAddress: server.newPageAddress,
+    token: server.token,
+    port: server.port,
+    channelCount: server.channelCount,
+    close: () => server.close(),
+  };
+}
+
+/** How a person is told where to open the page; each address is good for one page. */
+export const NEW_ADDRESS_HINT = "(good for one page, within a minute; press Enter here for a new address)";
+
+/**
+ * Each line typed on `input` (Enter) gives a new page address: a second tab,
+ * or a page whose ticket ran out, needs one.
+ */
+export function newAddressOnEnter(input: NodeJS.ReadableStream, host: Pick<RunningHost, "newPageAddress">, give: (address: string) => void): () => void {
+  const lines = readline.createInterface({ input, terminal: false });
+  lines.on("line", () => give(host.newPageAddress()));
+  return () => lines.close();
+}
+
+/**
+ * The input a person (a terminal) or a program (a pipe) asks for addresses
+ * on; none for a file or /dev/null.
+ */
+export function addressRequests(): NodeJS.ReadableStream | undefined {
+  if (process.stdin.isTTY) return process.stdin;
+  try {
+    const st = fstatSync(0);
+    return st.isFIFO() || st.isSocket() ? process.stdin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 async function main(argv: string[]): Promise<void> {
@@ -65,8 +101,14 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   const host = await startHost(settings);
-  // The one place the token is shown: it is how the user opens the page.
-  console.log(`Open ${host.url}`);
+  // The addresses carry one-time tickets, never the secret: they are how the user opens the page.
+  const show = (address: string) => console.log(`Open ${address}`);
+  show(host.newPageAddress());
+  const input = addressRequests();
+  if (input) {
+    console.log(NEW_ADDRESS_HINT);
+    newAddressOnEnter(input, host, show);
+  }
   const stop = () => {
     void host.close().then(() => process.exit(0));
   };

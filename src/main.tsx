@@ -15,8 +15,8 @@ import { registerFeatures } from "./features";
 import { registerStartupViews } from "./app/startup/startupViews";
 import { NetworkMonitorController } from "./connection";
 import { installCorePlatform } from "./core_client/platform";
-import { pageBridgeUrl, takePageToken } from "./platform/bridgeClient";
-import { PageBridge, checkCredentialAt } from "./platform/pageBridge";
+import { pageBridgeUrl, takePageSession } from "./platform/bridgeClient";
+import { PageBridge, checkCredentialAt, exchangeTicketAt } from "./platform/pageBridge";
 import { HostLinkScreen } from "./app/startup/HostLinkScreen";
 import { ThemeLocaleController } from "./settings";
 
@@ -33,7 +33,7 @@ function mountHostLinkScreen(link: PageBridge): (theme: ThemeLocaleController) =
 async function boot(): Promise<void> {
   const bridge = new PageBridge({
     url: pageBridgeUrl(),
-    credential: takePageToken(),
+    credential: await takePageSession((ticket) => exchangeTicketAt(location.origin, ticket)),
     checkCredential: (credential) => checkCredentialAt(location.origin, credential),
   });
   const followTheme = mountHostLinkScreen(bridge);

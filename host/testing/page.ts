@@ -4,6 +4,7 @@
 import { WebSocket } from "ws";
 import { BRIDGE_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from "../../src/platform/bridgeSchema";
 import { openBridge, type BridgeClient, type WebSocketConstructor } from "../../src/platform/bridgeClient";
+import { exchangeTicketAt } from "../../src/platform/pageBridge";
 
 export interface PageHeaders {
   origin?: string;
@@ -25,6 +26,16 @@ export function bridgeUrlOf(port: number): string {
 
 export function originOf(port: number): string {
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * What a page opened at `address` (".../#t=TICKET") gets for its ticket, as
+ * the page asks for it: the session's secret, or undefined when refused.
+ */
+export function exchangeAddress(address: string): Promise<string | undefined> {
+  const url = new URL(address);
+  const ticket = url.hash.replace(/^#t=/, "");
+  return exchangeTicketAt(url.origin, ticket, (input, init) => fetch(input, { ...init, headers: { origin: url.origin } }));
 }
 
 /** Connects the real bridge client as a page of the host would. */

@@ -351,7 +351,10 @@ export function openBridge(url: string, token: string, WebSocketImpl?: WebSocket
   });
 }
 
-const TOKEN_KEY = "bridge.token";
+const SESSION_KEY = "bridge.session";
+
+/** A one-time ticket as the page's address carries it: "#t=" and 32 bytes in hex. */
+const TICKET_FRAGMENT = /^#t=([0-9a-f]{64})$/;
 
 interface PageLocation {
   readonly hash: string;
@@ -360,22 +363,30 @@ interface PageLocation {
 }
 
 /**
- * The page's token: taken from an address ending in "#t=TOKEN" into session
- * storage, and the fragment cleared so it leaves no trace in the address bar
- * or history; afterwards (reloads) it comes from session storage.
+ * The page's session secret. An address ending in "#t=TICKET" carries a
+ * one-time ticket: it is cleared from the address at once, so it leaves no
+ * trace in the address bar or the history, and traded at the host for the
+ * secret. The secret is kept in session storage: a reload of this tab finds
+ * it there, and only pages of this origin, port included, can read it (a
+ * cookie would be sent to every port of 127.0.0.1). A ticket the host
+ * refuses leaves the tab with what it had.
  */
-export function takePageToken(
+export async function takePageSession(
+  exchange: (ticket: string) => Promise<string | undefined>,
   location: PageLocation = globalThis.location,
   storage: Pick<Storage, "getItem" | "setItem"> = globalThis.sessionStorage,
   history: Pick<History, "replaceState"> = globalThis.history,
-): string | undefined {
-  const m = /^#t=([0-9a-f]+)$/.exec(location.hash);
+): Promise<string | undefined> {
+  const m = TICKET_FRAGMENT.exec(location.hash);
   if (m) {
-    storage.setItem(TOKEN_KEY, m[1]);
     history.replaceState(null, "", location.pathname + location.search);
-    return m[1];
+    const secret = await exchange(m[1]).catch(() => undefined);
+    if (secret !== undefined) {
+      storage.setItem(SESSION_KEY, secret);
+      return secret;
+    }
   }
-  return storage.getItem(TOKEN_KEY) ?? undefined;
+  return storage.getItem(SESSION_KEY) ?? undefined;
 }
 
 /** The bridge address of the host that served this page. */

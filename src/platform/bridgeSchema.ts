@@ -16,7 +16,7 @@
 
 /** Subprotocol the page offers and the host selects. */
 export const BRIDGE_PROTOCOL = "bridge.1";
-/** The page offers its token as a second subprotocol: this prefix, then the token. */
+/** The page offers its session's secret as a second subprotocol: this prefix, then the secret. */
 export const TOKEN_PROTOCOL_PREFIX = "token.";
 /** Path of the WebSocket endpoint on the host. */
 export const BRIDGE_PATH = "/bridge";
@@ -32,6 +32,17 @@ export const MAX_CREDENTIAL_BYTES = 256;
 
 export interface CredentialCheck {
   credential: "accepted" | "refused";
+}
+
+/**
+ * The page's address carries a one-time ticket ("#t=TICKET"), which the page
+ * trades here (POST, the ticket as the body) for its session's secret: 200
+ * with `SessionGrant`, 403 for a ticket that is spent, stale or unknown.
+ */
+export const TICKET_EXCHANGE_PATH = "/bridge/session";
+
+export interface SessionGrant {
+  session: string;
 }
 /** Largest frame the host accepts from the page. */
 export const MAX_PAGE_FRAME_BYTES = 1024 * 1024;

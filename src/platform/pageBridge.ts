@@ -19,7 +19,7 @@ import {
   type BridgeClient,
   type WebSocketConstructor,
 } from "./bridgeClient";
-import { CREDENTIAL_CHECK_PATH, type CredentialCheck } from "./bridgeSchema";
+import { CREDENTIAL_CHECK_PATH, TICKET_EXCHANGE_PATH, type CredentialCheck, type SessionGrant } from "./bridgeSchema";
 import { bridgeServices, type BridgeTransport, type PageServices } from "./bridgeTable";
 import type { Cancel, CoreEndpoint, GrpcService, HostLink, StreamSink } from "./services";
 
@@ -206,4 +206,21 @@ export async function checkCredentialAt(
   if (!res.ok) return "unreachable";
   const answer = (await res.json().catch(() => undefined)) as CredentialCheck | undefined;
   return answer?.credential === "refused" ? "refused" : answer?.credential === "accepted" ? "accepted" : "unreachable";
+}
+
+/** The session's secret the host at `origin` gives for a one-time ticket; undefined when it refuses. */
+export async function exchangeTicketAt(
+  origin: string,
+  ticket: string,
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+): Promise<string | undefined> {
+  let res: Response;
+  try {
+    res = await fetchImpl(origin + TICKET_EXCHANGE_PATH, { method: "POST", body: ticket, cache: "no-store", credentials: "omit" });
+  } catch {
+    return undefined;
+  }
+  if (!res.ok) return undefined;
+  const grant = (await res.json().catch(() => undefined)) as SessionGrant | undefined;
+  return typeof grant?.session === "string" && /^[0-9a-f]{64}$/.test(grant.session) ? grant.session : undefined;
 }

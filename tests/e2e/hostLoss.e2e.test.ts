@@ -24,7 +24,7 @@ const LONG_LIVED: readonly CoreMethodName[] = ["WatchTunnelStatus", "WatchPrefs"
 const pill = (page: Page, phase: string) => page.locator(`.connect-pill[data-phase="${phase}"]`);
 const linkScreen = (page: Page, which: "notRunning" | "stale") => page.locator(`.host-link-screen[data-link="${which}"]`);
 
-/** A host in place of the app's first one: same directories, same port, and the given token. */
+/** A host in place of the app's first one: same directories, same port, and the given secret. */
 function hostAgain(app: RunningApp, token: string): Promise<RunningHost> {
   return startHost(
     {
@@ -110,8 +110,8 @@ it("a page whose credential the running host does not know says to open the addr
   await walkEveryLook(async ({ app, look, screenshot }) => {
     const { page } = app;
     await pill(page, "stopped").waitFor();
-    // A tab left from an earlier launch: its token belongs to no running host.
-    await page.goto(`http://127.0.0.1:${app.host.port}/#t=${"0".repeat(64)}`);
+    // A tab left from an earlier launch: the session it keeps belongs to no running host.
+    await page.evaluate(() => sessionStorage.setItem("bridge.session", "0".repeat(64)));
     const sockets: string[] = [];
     page.on("websocket", (ws) => sockets.push(ws.url()));
     await page.reload();

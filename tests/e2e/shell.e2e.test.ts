@@ -48,7 +48,8 @@ describe("start-up", () => {
         }
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
-    await later.goto(app.host.url);
+    // Another tab: its own ticket.
+    await later.goto(app.host.newPageAddress());
     await later.locator('[data-route="/home"]:not([hidden])').waitFor({ timeout: 20000 });
     expect(launchScreenOverFirstRoute).toBe(true);
     expect(await later.locator("#launch-screen").count()).toBe(0);

@@ -107,7 +107,9 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   const expectNoProblems = () => {
     if (problems.length > 0) throw new Error(`the browser saw ${problems.length} problem(s):\n${problems.join("\n")}`);
   };
-  await page.goto(opts.route === undefined ? host.url : host.url.replace("/#", `/?route=${encodeURIComponent(opts.route)}#`));
+  // The page is opened as a person opens it: with a one-time ticket, which it trades for its session.
+  const address = host.newPageAddress();
+  await page.goto(opts.route === undefined ? address : address.replace("/#", `/?route=${encodeURIComponent(opts.route)}#`));
   await fsp.mkdir(SCREEN_DIR, { recursive: true });
   return {
     core,
