@@ -13,7 +13,7 @@ import type { Cancel, StreamSink } from "../src/platform/services";
 
 /** What a text request comes to: a call to run, a stream to open, or a refusal to send back. */
 export type Dispatched =
-  | { kind: "call"; run(): Promise<unknown> }
+  | { kind: "call"; run(signal: AbortSignal): Promise<unknown> }
   | { kind: "stream"; open(sink: StreamSink<unknown>): Cancel }
   | { kind: "refused"; message: string };
 
@@ -31,7 +31,7 @@ export function dispatch(handlers: HostHandlers, service: string, op: string, re
   // The table declares the pair, so the handler exists; it is called on its own service object.
   const target = handlers[service as BridgeServiceName] as unknown as Record<string, AnyHandler>;
   if (row.kind === "call") {
-    return { kind: "call", run: async () => target[op]!.call(target, ...request) };
+    return { kind: "call", run: async (signal) => target[op]!.call(target, ...request, signal) };
   }
   return { kind: "stream", open: (sink) => target[op]!.call(target, ...request, sink) as Cancel };
 }

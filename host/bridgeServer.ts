@@ -421,10 +421,12 @@ class PageSession {
     else this.runStream(f.id, d.open);
   }
 
-  private runCall(f: RequestFrame, run: () => Promise<unknown>): void {
+  private runCall(f: RequestFrame, run: (signal: AbortSignal) => Promise<unknown>): void {
     const id = f.id;
-    this.active.set(id, noop);
-    run().then(
+    // Aborted with the session (or the page's cancel): what the call holds while it waits is let go.
+    const abort = new AbortController();
+    this.active.set(id, () => abort.abort());
+    run(abort.signal).then(
       (value) => {
         if (!this.active.has(id)) return;
         const bytes = this.sendText({ t: "ok", id, value: value ?? null });

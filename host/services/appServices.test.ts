@@ -28,7 +28,7 @@ describe("app services across the bridge's call shape", () => {
       call: async (service, op, args) => {
         const d = dispatch(handlersOf(host), service, op, JSON.parse(JSON.stringify(args)) as unknown[]);
         if (d.kind !== "call") throw new Error(`not a call: ${d.kind}`);
-        return JSON.parse(JSON.stringify((await d.run()) ?? null));
+        return JSON.parse(JSON.stringify((await d.run(new AbortController().signal)) ?? null));
       },
       stream: () => {
         throw new Error("no stream here");

@@ -1,11 +1,16 @@
 import * as fsp from "node:fs/promises";
+import * as http from "node:http";
 import * as os from "node:os";
 import * as path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BridgeCallError } from "../../src/platform/bridgeClient";
+import { startBridgeServer } from "../bridgeServer";
+import { AppFiles } from "../filesService";
 import { startHost, type RunningHost } from "../main";
 import { defaultSettings } from "../settings";
-import { connectPage } from "../testing/page";
+import { closed, connectPage, rawSocket } from "../testing/page";
+import { ConnectivityMonitor } from "./connectivity";
+import { ReachabilityProbe } from "./probe";
 
 let dir: string;
 let host: RunningHost;
@@ -63,4 +68,54 @@ describe("app-shell services through the running host", () => {
       page.close();
     }
   });
+});
+
+describe("a page that goes away", () => {
+  it("takes its pending connectivity waits and probes with it", async () => {
+    const WAITS = 2000;
+    const PROBES = 20;
+    // The network never changes and the probe's server never answers: every call waits for good.
+    const connectivity = new ConnectivityMonitor({ read: () => ({ eth0: [{ internal: false } as os.NetworkInterfaceInfo] }), maxWaitMs: 3_600_000 });
+    const hanging = new Set<http.IncomingMessage>();
+    const probeServer = http.createServer((req) => {
+      hanging.add(req);
+      req.socket.once("close", () => hanging.delete(req));
+    });
+    await new Promise<void>((r) => probeServer.listen(0, "127.0.0.1", r));
+    const probeUrl = `http://127.0.0.1:${(probeServer.address() as { port: number }).port}/`;
+    const bridge = await startBridgeServer({
+      port: 0,
+      distDir: path.join(dir, "dist"),
+      files: new AppFiles({ support: path.join(dir, "support"), temp: path.join(dir, "tmp") }),
+      identity: { clientIdentityFile: path.join(dir, "none.p12"), trustBundleFile: path.join(dir, "none.p12") },
+      appServices: { connectivity, probe: new ReachabilityProbe({ url: probeUrl, timeoutMs: 3_600_000 }) },
+      // Room for every call on one page: what is under test is their end, not the cap.
+      limits: { maxOpen: WAITS + PROBES },
+    });
+    try {
+      const ws = await rawSocket(bridge.port, bridge.token);
+      for (let id = 1; id <= WAITS; id++) ws.send(JSON.stringify({ t: "call", id, service: "connectivity", op: "nextChange", args: [["ethernet"]] }));
+      for (let id = WAITS + 1; id <= WAITS + PROBES; id++) ws.send(JSON.stringify({ t: "call", id, service: "probe", op: "check", args: [] }));
+      await expect.poll(() => [connectivity.waiting, hanging.size], { timeout: 20_000 }).toEqual([WAITS, PROBES]);
+
+      ws.close();
+      await closed(ws);
+      await expect.poll(() => [connectivity.waiting, hanging.size], { timeout: 20_000 }).toEqual([0, 0]);
+      // A page that stays is not touched by another one leaving.
+      const page = await connectPage(bridge.port, bridge.token);
+      const waiting = page.services.connectivity.nextChange(["ethernet"]);
+      const other = await connectPage(bridge.port, bridge.token);
+      void other.services.connectivity.nextChange(["ethernet"]).catch(() => {});
+      await expect.poll(() => connectivity.waiting).toBe(2);
+      other.close();
+      await expect.poll(() => connectivity.waiting).toBe(1);
+      connectivity.close();
+      expect(await waiting).toEqual(["ethernet"]);
+      page.close();
+    } finally {
+      await bridge.close();
+      probeServer.closeAllConnections();
+      await new Promise((r) => probeServer.close(r));
+    }
+  }, 60_000);
 });

@@ -43,6 +43,8 @@ interface Waiter {
   known: readonly ConnectivityKind[];
   resolve(kinds: ConnectivityKind[]): void;
   timer: NodeJS.Timeout;
+  /** Stops listening to the caller's signal. */
+  release(): void;
 }
 
 export class ConnectivityMonitor implements ConnectivityService {
@@ -63,18 +65,30 @@ export class ConnectivityMonitor implements ConnectivityService {
     return [...this.sample()];
   }
 
-  nextChange(known: readonly ConnectivityKind[]): Promise<ConnectivityKind[]> {
+  /** As the bridge table says; a wait whose signal is aborted ends at once, rejected, and holds nothing. */
+  nextChange(known: readonly ConnectivityKind[], signal?: AbortSignal): Promise<ConnectivityKind[]> {
+    if (signal?.aborted) return Promise.reject(signal.reason);
     const now = this.sample();
     if (!sameKinds(now, known)) return Promise.resolve([...now]);
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
+      const abandon = () => {
+        if (this.drop(waiter)) reject(signal!.reason);
+      };
       const waiter: Waiter = {
         known,
         resolve,
         timer: setTimeout(() => this.settle(waiter), this.maxWaitMs),
+        release: () => signal?.removeEventListener("abort", abandon),
       };
+      signal?.addEventListener("abort", abandon, { once: true });
       this.waiters.add(waiter);
       this.ensurePolling();
     });
+  }
+
+  /** Calls waiting for a change (for tests). */
+  get waiting(): number {
+    return this.waiters.size;
   }
 
   /** Stops polling and answers every waiting call. */
@@ -94,10 +108,16 @@ export class ConnectivityMonitor implements ConnectivityService {
   }
 
   private settle(waiter: Waiter): void {
-    if (!this.waiters.delete(waiter)) return;
+    if (this.drop(waiter)) waiter.resolve([...(this.kinds ?? this.sample())]);
+  }
+
+  /** Takes the waiter out, its timer and listener with it; false when it was out already. */
+  private drop(waiter: Waiter): boolean {
+    if (!this.waiters.delete(waiter)) return false;
     clearTimeout(waiter.timer);
-    waiter.resolve([...(this.kinds ?? this.sample())]);
+    waiter.release();
     if (this.waiters.size === 0) this.stopPolling();
+    return true;
   }
 
   // Polls only while someone waits for a change.

@@ -21,14 +21,16 @@ export class ReachabilityProbe implements ProbeService {
     this.timeoutMs = options.timeoutMs ?? PROBE_TIMEOUT_MS;
   }
 
-  async check(): Promise<ProbeResult> {
+  /** As the bridge table says; an aborted `cancelled` ends the request at once. */
+  async check(cancelled?: AbortSignal): Promise<ProbeResult> {
     const signal = AbortSignal.timeout(this.timeoutMs);
     try {
-      const res = await fetch(this.url(), { signal });
+      const res = await fetch(this.url(), { signal: cancelled ? AbortSignal.any([signal, cancelled]) : signal });
       // Only the status matters; the body is not read.
       await res.body?.cancel().catch(() => {});
       return { status: res.status };
     } catch (e) {
+      if (cancelled?.aborted) return { error: "probe cancelled" };
       if (signal.aborted) return { error: `probe timed out after ${this.timeoutMs} ms` };
       return { error: describe(e) };
     }

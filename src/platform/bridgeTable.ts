@@ -239,10 +239,15 @@ export type PageOp<R> =
       ? (...request: [...request: Req, sink: StreamSink<Ev>]) => Cancel
       : never;
 
-/** What the host implements: the same, where a call may also answer at once. */
+/**
+ * What the host implements: the same, where a call may also answer at once.
+ * A call is handed a signal after its request, aborted when the page no
+ * longer waits for the answer (it went away): a call that holds anything
+ * while it waits lets go of it then.
+ */
 export type HostOp<R> =
   R extends CallRow<infer Req, infer Ans>
-    ? (...request: Req) => Ans | Promise<Ans>
+    ? (...request: [...request: Req, signal?: AbortSignal]) => Ans | Promise<Ans>
     : R extends StreamRow<infer Req, infer Ev>
       ? (...request: [...request: Req, sink: StreamSink<Ev>]) => Cancel
       : never;
