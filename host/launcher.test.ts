@@ -169,8 +169,8 @@ describe("the launcher's browser opener", () => {
     const root = await fsp.mkdtemp(path.join(os.tmpdir(), "launcher-open-"));
     const bin = path.join(root, "bin");
     await fsp.mkdir(bin);
-    // An opener that records its own command line as every local user can read it.
-    await fsp.writeFile(path.join(bin, "xdg-open"), `#!/bin/sh\ncat /proc/$$/cmdline > "${root}/opened.$$"\n`, { mode: 0o755 });
+    // An opener that records its own command line as every local user can read it (whole, by a rename).
+    await fsp.writeFile(path.join(bin, "xdg-open"), `#!/bin/sh\ncat /proc/$$/cmdline > "${root}/writing.$$" && mv "${root}/writing.$$" "${root}/opened.$$"\n`, { mode: 0o755 });
     const savedPath = process.env.PATH;
     process.env.PATH = `${bin}:${savedPath}`;
     const printed: string[] = [];
