@@ -26,6 +26,10 @@ const STARTS = Number(process.argv[2] ?? 10);
 // after the set-up, and going home 1 s in the user refresh. (The splash also
 // looks only every 500 ms, which can add up to that much.)
 const PRESCRIBED_PAUSES_MS = 1000 + 2000 + 1000;
+// The page's one script (gzip, Node's default level) as built at 8e6c209, before
+// the account, settings and rewards pages were added; their pages load when
+// first opened, so the first screen should grow little.
+const FIRST_SCREEN_GZIP_BEFORE = 138_620;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -121,8 +125,14 @@ async function main(): Promise<void> {
   };
 
   // The first launch goes through the start page; the measured starts are later launches.
+  // The scripts a launch fetches until home is shown are the first screen's JavaScript.
+  const firstScreenJs = new Set<string>();
   for (const open of [freshContext, sameProfile, sameProfile]) {
     const { page, close } = await open();
+    page.on("response", (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.startsWith("/_app/") && p.endsWith(".js")) firstScreenJs.add(p.slice("/_app/".length));
+    });
     await page.goto(await host.newAddress());
     await page.waitForSelector('[data-route="/home"]:not([hidden]) .home-page', { timeout: 30000 });
     await close();
@@ -168,6 +178,11 @@ async function main(): Promise<void> {
     console.log(`  heap after start              ${median(r.heapMb).toFixed(1)} MB   (aim < 30 MB)`);
   }
   console.log(`JavaScript (gzip)               ${(jsGzip / 1024).toFixed(1)} KB in ${jsFiles.length} file(s)   (aim < 200 KB)`);
+  const firstGzip = [...firstScreenJs].reduce((n, f) => n + gzipSync(readFileSync(path.join(dist, "_app", f))).length, 0);
+  console.log(
+    `  of which the first screen     ${(firstGzip / 1024).toFixed(1)} KB in ${firstScreenJs.size} file(s), ` +
+      `${((firstGzip - FIRST_SCREEN_GZIP_BEFORE) / 1024).toFixed(1)} KB over the ${(FIRST_SCREEN_GZIP_BEFORE / 1024).toFixed(1)} KB at 8e6c209`,
+  );
 
   await profile.close();
   await browser.close();

@@ -2,7 +2,6 @@
 // forgotten-password and sign-up pages.
 
 import { useEffect, useRef, useState } from "react";
-import { pushEmptyPage } from "../app/EmptyPage";
 import { Icon } from "../app/Icon";
 import { closeCurrentRoute } from "../app/dialogs";
 import { useController, useLifecycleObserver } from "../app/lifecycle";
@@ -12,7 +11,7 @@ import { preferences } from "../app/preferences";
 import { findController } from "../app/registry";
 import { routePathOf } from "../app/routes";
 import { lookupMessage } from "../l10n/lookup";
-import { AppInfoController, ThemeLocaleController } from "../settings";
+import { AppInfoController, ThemeLocaleController, openPrivacyPolicy, openTermsOfService } from "../settings";
 import { validateSignInForm } from "./signIn";
 import { UserController, isSignedInId } from "./UserController";
 import "./accountPages.css";
@@ -80,11 +79,11 @@ export function SignInView() {
         <p className="account-lead">{lookupMessage("Please enter the correct account ID or email to sign in.", "loginpagemsg", [])}</p>
         <p className="account-agreement">
           {lookupMessage("By connecting to the Tarnel, you agree to the ", "agreePolicy", [])}
-          <button type="button" onClick={() => void pushEmptyPage("TermsOfServiceView")}>
+          <button type="button" onClick={() => void openTermsOfService()}>
             {lookupMessage("Terms of Service", "termsofService", [])}
           </button>
           {lookupMessage(" and ", "and", [])}
-          <button type="button" onClick={() => void pushEmptyPage("PrivacyPolicyView")}>
+          <button type="button" onClick={() => void openPrivacyPolicy()}>
             {lookupMessage("Privacy Policy", "privacyPolicy", [])}
           </button>
           {lookupMessage(".", "punctuation", [])}

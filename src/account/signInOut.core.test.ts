@@ -93,6 +93,15 @@ describe("sign-in", () => {
     expect(printed.filter((l) => l.startsWith("login error:"))).toHaveLength(1);
   });
 
+  it("a success under the recovery page removes the sign-in page from beneath it and stays there", async () => {
+    const { c } = await start("signed-out");
+    void rootNavigator.pushNamed("/lossprevention");
+    c.accountField.value = DEMO_ACCOUNT.email;
+    c.passwordField.value = DEMO_ACCOUNT.password;
+    await signIn(c, { navigator: rootNavigator, route: rootNavigator.entries[0], mounted: true });
+    expect(rootNavigator.entries.map((e) => e.name)).toEqual(["/lossprevention"]);
+  });
+
   it("an account at its device limit opens the device-limit page with no toast", async () => {
     const { c, core } = await start("signed-out");
     core.state.fillDevices(core.state.accountByEmail(DEMO_ACCOUNT.email)!);
