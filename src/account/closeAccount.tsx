@@ -41,7 +41,7 @@ export function showCloseAccountDialog(user: UserController, context: ViewContex
       showClose: true,
       onClose: () => (user.closeAccountBusy.value = false),
       extra: (
-        <div style={{ textAlign: "center" }}>
+        <div style={{ textAlign: "center", whiteSpace: "pre-wrap" }}>
           {lookupMessage("Number of devices", "numberofdevice", [])}
           {"  "}
           {user.devices.value.length}
