@@ -74,6 +74,10 @@ export interface DevCore {
   /** Every call received (or those of `method`), in order, with its metadata. */
   calls(method?: CoreMethodName): CallRecord[];
   openStreams(method?: CoreMethodName): number;
+  /** Connections the core holds open now, and how many it accepted since it started listening last. */
+  connections(): { open: number; accepted: number };
+  /** Resolves when the core holds exactly `n` connections. */
+  whenConnections(n: number): Promise<void>;
   /** Resolves when exactly `n` streams of `method` are open. */
   whenStreams(method: CoreMethodName, n: number): Promise<void>;
 }
@@ -176,6 +180,8 @@ export async function startDevCore(options: DevCoreOptions): Promise<DevCore> {
       controls.calls.filter((c) => c.method === method).map((c) => c.request as RequestOf<K>),
     calls: (method) => controls.calls.filter((c) => !method || c.method === method),
     openStreams: (method) => controls.streams(method).length,
+    connections: () => current?.connections() ?? { open: 0, accepted: 0 },
+    whenConnections: (n) => controls.until(() => (current?.connections().open ?? 0) === n),
     whenStreams: (method, n) => controls.until(() => controls.streams(method).length === n),
   };
 }

@@ -6,6 +6,7 @@
 // identity this core trusts.
 
 import { readDevCoreSettings, settingsUsage, SettingsError, type DevCoreSettings } from "../host/settings";
+import { answerParent } from "./coreProcess";
 import { coreIdentityFiles, startDevCore } from "./index";
 
 async function main(argv: string[]): Promise<void> {
@@ -28,6 +29,7 @@ async function main(argv: string[]): Promise<void> {
   console.log(`port file: ${core.portFile}`);
   console.log(`client identity: ${ids.clientIdentityFile}`);
   console.log(`trust bundle: ${ids.trustBundleFile}`);
+  answerParent(core);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -6,6 +6,7 @@
 
 import { randomBytes } from "node:crypto";
 import * as fsp from "node:fs/promises";
+import * as net from "node:net";
 import * as path from "node:path";
 import { create, fromBinary, toBinary, type DescMethod, type Message } from "@bufbuild/protobuf";
 import * as grpc from "@grpc/grpc-js";
@@ -84,18 +85,18 @@ export class Controls {
 
   add(s: OpenStream): void {
     this.#open.add(s);
-    this.#changed();
+    this.changed();
   }
 
   remove(s: OpenStream): void {
-    if (this.#open.delete(s)) this.#changed();
+    if (this.#open.delete(s)) this.changed();
   }
 
   streams(method?: CoreMethodName): OpenStream[] {
     return [...this.#open].filter((s) => !method || s.method === method);
   }
 
-  /** Resolves once `test` holds, checked now and at every change of the open streams. */
+  /** Resolves once `test` holds, checked now and at every change of the open streams and connections. */
   until(test: () => boolean): Promise<void> {
     if (test()) return Promise.resolve();
     return new Promise((resolve) => {
@@ -109,7 +110,8 @@ export class Controls {
     });
   }
 
-  #changed(): void {
+  /** Checks the waiters again (a stream or a connection came or went). */
+  changed(): void {
     for (const w of [...this.#waiters]) w();
   }
 }
@@ -223,6 +225,8 @@ export interface ListenOptions {
 export interface Listening {
   port?: number;
   socketPath?: string;
+  /** Connections open now and accepted in all, on this server generation. */
+  connections(): { open: number; accepted: number };
   close(): Promise<void>;
 }
 
@@ -234,7 +238,11 @@ async function writePortFile(file: string, port: number): Promise<void> {
   await fsp.rename(tmp, file);
 }
 
-/** Starts one server generation and announces it in the port file. */
+/**
+ * Starts one server generation and announces it in the port file. The
+ * listener is the core's own (gRPC is handed each accepted socket), so that
+ * the core can tell how many connections it holds.
+ */
 export async function listen(opts: ListenOptions, ctx: HandlerContext, controls: Controls): Promise<Listening> {
   const server = new grpc.Server();
   const { definition, impl } = serviceDefinition(ctx, controls);
@@ -244,27 +252,52 @@ export async function listen(opts: ListenOptions, ctx: HandlerContext, controls:
     [{ private_key: Buffer.from(opts.serverKeyPem), cert_chain: Buffer.from(opts.serverCertPem) }],
     true,
   );
-  const bind = (target: string) =>
-    new Promise<number>((resolve, reject) => server.bindAsync(target, creds, (e, port) => (e ? reject(e) : resolve(port))));
+  const injector = server.createConnectionInjector(creds);
+  const sockets = new Set<net.Socket>();
+  let accepted = 0;
+  const listener = net.createServer((socket) => {
+    accepted++;
+    sockets.add(socket);
+    socket.once("close", () => {
+      sockets.delete(socket);
+      controls.changed();
+    });
+    injector.injectConnection(socket);
+    controls.changed();
+  });
+  const bind = (where: net.ListenOptions) =>
+    new Promise<void>((resolve, reject) => {
+      listener.once("error", reject);
+      listener.listen(where, () => {
+        listener.off("error", reject);
+        resolve();
+      });
+    });
 
   await fsp.mkdir(path.dirname(opts.portFile), { recursive: true, mode: 0o700 });
   let port: number | undefined;
   let socketPath: string | undefined;
   if (opts.transport === "tcp") {
-    port = await bind("127.0.0.1:0");
+    await bind({ port: 0, host: "127.0.0.1" });
+    port = (listener.address() as net.AddressInfo).port;
     await writePortFile(opts.portFile, port);
   } else {
     socketPath = opts.portFile;
     // A port file or a socket left by an earlier run would block the bind.
     await fsp.rm(socketPath, { force: true });
-    await bind(`unix:${socketPath}`);
+    await bind({ path: socketPath });
   }
   return {
     port,
     socketPath,
+    connections: () => ({ open: sockets.size, accepted }),
     close: async () => {
+      const closed = new Promise<void>((resolve) => listener.close(() => resolve()));
+      injector.destroy();
       server.forceShutdown();
+      for (const s of sockets) s.destroy();
       for (const s of controls.streams()) s.drop();
+      await closed;
     },
   };
 }

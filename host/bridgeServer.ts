@@ -81,8 +81,8 @@ export interface BridgeServer {
   token: string;
   /** The page's address with a new one-time ticket in its fragment. */
   newPageAddress(): string;
-  /** Core channels the connected pages hold open (for tests). */
-  channelCount(): number;
+  /** Connections to the core that the connected pages' channels hold open (for tests). */
+  coreConnections(): number;
   /** Each connected page's holdings (for tests). */
   pageStats(): PageStats[];
   close(): Promise<void>;
@@ -242,7 +242,7 @@ export async function startBridgeServer(opts: BridgeServerOptions): Promise<Brid
     port,
     token,
     newPageAddress: () => `http://127.0.0.1:${port}/#t=${tickets.issue()}`,
-    channelCount: () => [...sessions].reduce((n, s) => n + s.grpc.channelCount, 0),
+    coreConnections: () => [...sessions].reduce((n, s) => n + s.grpc.connectionCount, 0),
     pageStats: () => [...sessions].map((s) => s.stats()),
     async close() {
       for (const s of sessions) s.close();

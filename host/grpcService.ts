@@ -5,6 +5,7 @@
 import * as grpc from "@grpc/grpc-js";
 import { coreMethodKind, type CoreMethodKind } from "../src/platform/coreMethods";
 import type { Cancel, CoreEndpoint, GrpcFailure } from "../src/platform/services";
+import { CoreChannelConnector } from "./coreConnector";
 import { cachedCoreIdentity, type CoreIdentityFiles } from "./coreIdentity";
 import type { AppFiles } from "./filesService";
 import type { ReadGate } from "./pageLimits";
@@ -15,7 +16,10 @@ export const CORE_CHANNEL_OPTIONS: grpc.ChannelOptions = {
   "grpc.ssl_target_name_override": "localhost",
   "grpc.default_authority": "localhost",
   "grpc.client_idle_timeout_ms": 5 * 60 * 1000,
-  // No keep-alive pings: grpc-js sends none unless grpc.keepalive_time_ms is set.
+  // A core that hangs must not hold the calls for good: while calls run, a
+  // ping every 5 s that is not answered within 20 s drops the connection
+  // (status 14), so a frozen core is noticed within 25 s.
+  "grpc.keepalive_time_ms": 5 * 1000,
   "grpc.keepalive_timeout_ms": 20 * 1000,
   "grpc.keepalive_permit_without_calls": 0,
   "grpc.primary_user_agent": "grpc-client/2.0.0",
@@ -38,7 +42,41 @@ export interface GrpcStreamSink {
   fail(failure: GrpcFailure): void;
 }
 
-type Channel = { client: grpc.Client } | { failure: GrpcFailure };
+interface OpenChannel {
+  client: grpc.Client;
+  connector: CoreChannelConnector;
+  /** Ends each running call with the given failure. */
+  readonly calls: Set<(failure: GrpcFailure) => void>;
+}
+
+type Channel = OpenChannel | { failure: GrpcFailure };
+
+/** What the calls still running on a channel end with when the channel is closed. */
+export const CHANNEL_CLOSED: GrpcFailure = { code: UNAVAILABLE, details: "Channel closed" };
+
+/** Ends the channel's calls and lets go of its connections now. */
+function shut(c: OpenChannel): void {
+  for (const abort of [...c.calls]) abort(CHANNEL_CLOSED);
+  closeWhenSettled(c.client);
+  c.connector.close();
+}
+
+/**
+ * Closes the grpc-js channel once it has its address. A channel closed in
+ * the turn of its first call is handed its address later all the same, and
+ * then connects and keeps that connection for good; once it is no longer
+ * connecting (or after a second at most), the close takes its connection
+ * with it.
+ */
+function closeWhenSettled(client: grpc.Client): void {
+  const channel = client.getChannel();
+  const state = channel.getConnectivityState(false);
+  if (state !== grpc.connectivityState.CONNECTING) {
+    client.close();
+    return;
+  }
+  channel.watchConnectivityState(state, Date.now() + 1000, () => client.close());
+}
 
 const passThrough = (b: Buffer): Buffer => b;
 
@@ -76,14 +114,14 @@ export class CoreGrpc {
     let channel: Channel;
     try {
       const id = await cachedCoreIdentity(this.identity);
-      const creds = grpc.credentials.createSsl(id.ca, id.key, id.certChain);
-      channel = { client: new grpc.Client(target, creds, CORE_CHANNEL_OPTIONS) };
+      const connector = new CoreChannelConnector(grpc.credentials.createSsl(id.ca, id.key, id.certChain));
+      channel = { client: new grpc.Client(target, connector, CORE_CHANNEL_OPTIONS), connector, calls: new Set() };
     } catch (e) {
       console.error(`host: core channel to ${target} cannot work: ${(e as Error).message}`);
       channel = { failure: { code: UNAVAILABLE, details: `Error connecting: ${(e as Error).message}` } };
     }
     if (this.closed) {
-      if ("client" in channel) channel.client.close();
+      if ("client" in channel) shut(channel);
       throw new Error("page has gone");
     }
     const n = this.nextChannel++;
@@ -91,49 +129,65 @@ export class CoreGrpc {
     return n;
   }
 
-  /** The channel's client, or the failure every call on it ends with. */
-  private clientFor(channel: number, method: string, kind: CoreMethodKind): grpc.Client | GrpcFailure {
+  /** The open channel, or the failure every call on it ends with. */
+  private channelFor(channel: number, method: string, kind: CoreMethodKind): OpenChannel | GrpcFailure {
     if (coreMethodKind(method) !== kind) return { code: UNIMPLEMENTED, details: `method not allowed: ${method}` };
     const c = this.channels.get(channel);
     if (!c) return { code: UNAVAILABLE, details: `no such channel: ${channel}` };
-    return "client" in c ? c.client : c.failure;
+    return "client" in c ? c : c.failure;
   }
 
   unary(channel: number, method: string, request: Uint8Array, done: (result: UnaryResult) => void): Cancel {
-    const client = this.clientFor(channel, method, "unary");
-    if (!(client instanceof grpc.Client)) {
-      done({ failure: client });
+    const c = this.channelFor(channel, method, "unary");
+    if (!("client" in c)) {
+      done({ failure: c });
       return () => {};
     }
-    let cancelled = false;
-    const call = client.makeUnaryRequest(method, passThrough, passThrough, asBuffer(request), (err, response) => {
-      if (cancelled) return;
-      done(err ? { failure: failureOf(err) } : { response: response ?? Buffer.alloc(0) });
-    });
+    let finished = false;
+    const finish = (result: UnaryResult) => {
+      if (finished) return;
+      finished = true;
+      c.calls.delete(abort);
+      done(result);
+    };
+    const call = c.client.makeUnaryRequest(method, passThrough, passThrough, asBuffer(request), (err, response) =>
+      finish(err ? { failure: failureOf(err) } : { response: response ?? Buffer.alloc(0) }),
+    );
+    const abort = (failure: GrpcFailure) => {
+      if (finished) return;
+      call.cancel();
+      finish({ failure });
+    };
+    c.calls.add(abort);
     return () => {
-      if (cancelled) return;
-      cancelled = true;
+      if (finished) return;
+      finished = true;
+      c.calls.delete(abort);
       call.cancel();
     };
   }
 
   serverStream(channel: number, method: string, request: Uint8Array, sink: GrpcStreamSink): Cancel {
-    const client = this.clientFor(channel, method, "serverStream");
-    if (!(client instanceof grpc.Client)) {
-      sink.fail(client);
+    const c = this.channelFor(channel, method, "serverStream");
+    if (!("client" in c)) {
+      sink.fail(c);
       return () => {};
     }
     let cancelled = false;
-    const call = client.makeServerStreamRequest(method, passThrough, passThrough, asBuffer(request));
+    const call = c.client.makeServerStreamRequest(method, passThrough, passThrough, asBuffer(request));
     // The status can arrive before the last messages are read out: finish only after both.
     let status: grpc.StatusObject | undefined;
     let drained = false;
     // A paused call reads no further: the core's stream waits on HTTP/2 flow control.
     const detach = this.gate?.attach(call) ?? (() => {});
+    const stop = () => {
+      cancelled = true;
+      c.calls.delete(abort);
+      detach();
+    };
     const finish = () => {
       if (cancelled || !status || !drained) return;
-      cancelled = true;
-      detach();
+      stop();
       if (status.code === grpc.status.OK) sink.end();
       else sink.fail({ code: status.code, details: status.details });
     };
@@ -150,30 +204,43 @@ export class CoreGrpc {
     });
     // Failures arrive as status too; the error event must still have a listener.
     call.on("error", () => {});
+    const abort = (failure: GrpcFailure) => {
+      if (cancelled) return;
+      stop();
+      call.cancel();
+      sink.fail(failure);
+    };
+    c.calls.add(abort);
     return () => {
       if (cancelled) return;
-      cancelled = true;
-      detach();
+      stop();
       call.cancel();
     };
   }
 
-  /** Channels open for this page. */
-  get channelCount(): number {
-    return this.channels.size;
+  /** Connections to the core that this page's channels hold open. */
+  get connectionCount(): number {
+    let n = 0;
+    for (const c of this.channels.values()) if ("client" in c) n += c.connector.connections;
+    return n;
   }
 
-  /** Forgets the channel; grpc-js lets its running calls finish, then drops the connection. */
+  /**
+   * Forgets the channel and lets go of its connections at once: the calls
+   * still running on it end with status 14, so their callers try again on
+   * whatever channel they use now.
+   */
   closeChannel(channel: number): void {
     const c = this.channels.get(channel);
     this.channels.delete(channel);
-    if (c && "client" in c) c.client.close();
+    if (c && "client" in c) shut(c);
   }
 
-  /** Closes every channel; calls still running must be cancelled by their owner. */
+  /** Closes every channel, as closeChannel does. */
   close(): void {
     this.closed = true;
-    for (const c of this.channels.values()) if ("client" in c) c.client.close();
+    const open = [...this.channels.values()];
     this.channels.clear();
+    for (const c of open) if ("client" in c) shut(c);
   }
 }

@@ -17,8 +17,8 @@ export interface RunningHost {
   /** The launch's secret, which pages get for their ticket; in this process only (tests). */
   token: string;
   port: number;
-  /** Core channels the connected pages hold open (for tests). */
-  channelCount(): number;
+  /** Connections to the core that the connected pages' channels hold open (for tests). */
+  coreConnections(): number;
   close(): Promise<void>;
 }
 
@@ -54,7 +54,7 @@ export async function startHost(settings: HostSettings, options: StartHostOption
     newPageAddress: server.newPageAddress,
     token: server.token,
     port: server.port,
-    channelCount: server.channelCount,
+    coreConnections: server.coreConnections,
     close: () => server.close(),
   };
 }

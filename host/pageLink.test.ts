@@ -116,7 +116,7 @@ it("fails calls at once while the host is gone, reconnects to a host started aga
     expect(sessionsSeen).toEqual([1, 2]);
     await untilAnswered(() => client.getAppInfo({}));
     expect(second.received.some((r) => r.path.endsWith("/GetAppInfo"))).toBe(true);
-    expect(host.channelCount()).toBe(1);
+    expect(host.coreConnections()).toBe(1);
 
     // The port file is watched again on the new session: a new core is found.
     const third = await startTestCore(pki, {});

@@ -155,7 +155,7 @@ describe("calls", () => {
 });
 
 describe("channel replacement", () => {
-  it("moves new calls to the new port while a running stream stays on the old one", async () => {
+  it("moves new calls to the new port and ends a stream still running on the old one with status 14", async () => {
     h = await startHarness(pki);
     const first = await core({ stream: () => ({ messages: [running("n1")], then: "hold" }) });
     await writePortFile(h, `${first.port}\n`);
@@ -167,12 +167,12 @@ describe("channel replacement", () => {
     const second = await core();
     await writePortFile(h, `${second.port}\n`);
     await until(() => provider.current?.endpoint.kind === "tcp" && provider.current.endpoint.port === second.port);
+    // The old core may still answer, but the app no longer talks to it: its stream ends, and its caller asks again.
+    await expect(it.next()).rejects.toMatchObject({ code: 14, statusMessage: "Channel closed" });
+    await first.streamsDropTo(0);
     await client.checkAppInit({});
     expect(second.received.map((r) => r.path)).toEqual([coreMethodPath("CheckAppInit")]);
     expect(first.received.map((r) => r.path)).toEqual([coreMethodPath("WatchTunnelStatus")]);
-    expect(first.openStreams()).toBe(1);
-    await it.return?.();
-    await first.streamsDropTo(0);
   });
 
   it("keeps the channel when the port file is removed, and follows a socks directory created later", async () => {

@@ -4,8 +4,9 @@
 // directory: a decimal port on 127.0.0.1, or, when the file holds no port,
 // a Unix-domain socket at the file's own path. A provider connects once,
 // then watches the "socks" directory; every change there while the port
-// file exists builds a new channel that replaces the current one (calls
-// already running keep their old channel). Calls made before the first
+// file exists builds a new channel that replaces the current one and closes
+// the old one: calls still running on it end with status 14, and their
+// callers' retries reach the new core. Calls made before the first
 // channel exists fail at once with status 14 "Channel is not initialized".
 // When the host itself goes away, its channels and the watch go with it:
 // on the host's next session the provider connects and watches again.
@@ -165,8 +166,9 @@ export async function watchPortFile(provider: CoreChannelProvider): Promise<void
         if (next && !p.stopped) {
           const previous = provider.current;
           provider.current = next;
-          // The old channel takes no new calls; the ones running on it go on
-          // to their end, and then its connection is let go instead of idling.
+          // The old core may still answer, or hang: the app leaves it now.
+          // The calls running on it end with status 14 and their callers
+          // come back on the new channel, and its connection goes at once.
           if (previous) provider.platform.grpc.closeChannel(previous.id).catch(() => {});
         }
       } while (again);

@@ -71,30 +71,33 @@ it("carries the core's status code and message unchanged", async () => {
   await expect(client.login({})).rejects.toMatchObject({ code: 16, codeName: "UNAUTHENTICATED", statusMessage: "password_incorrect" });
 });
 
-it("keeps a running stream on the replaced channel when another core takes the port file", async () => {
+it("ends a stream of the replaced channel when another core takes the port file, and the next one runs on the new core", async () => {
   const dataDir = sharedTestDataDir();
   h = await startHarness(coreIdentityFiles(dataDir));
   core = await startDevCore({ supportDir: h.supportDir, dataDir });
   const client = await connected();
   const first = client.channel.current;
   const seen: TunnelStatus_State[] = [];
-  const reading = (async () => {
-    for await (const s of client.watchTunnelStatus({})) {
-      seen.push(s.state);
-      if (s.state === TunnelStatus_State.RUNNING) return;
-    }
-  })();
+  const ended = (async () => {
+    for await (const s of client.watchTunnelStatus({})) seen.push(s.state);
+  })().then(
+    () => "ended",
+    (e: unknown) => e,
+  );
   await until(() => seen.length === 1);
 
   const second = await startDevCore({ supportDir: h.supportDir, dataDir });
   try {
     await until(() => client.channel.current !== first, 5000, "channel replaced");
+    expect(await ended).toMatchObject({ code: 14, statusMessage: "Channel closed" });
+    // The first core still runs, but holds nothing of the app any more.
+    await until(() => core!.openStreams() === 0 && core!.connections().open === 0, 1000, "old core let go");
+    second.state.setTunnel(TunnelStatus_State.RUNNING, "n1");
+    const again = client.watchTunnelStatus({})[Symbol.asyncIterator]();
+    expect((await again.next()).value).toMatchObject({ state: TunnelStatus_State.RUNNING });
+    await again.return?.();
     await client.checkAppInit({});
     expect(second.calls("CheckAppInit")).toHaveLength(1);
-    // The first core still reaches the app over the old channel.
-    core.state.setTunnel(TunnelStatus_State.RUNNING, "n1");
-    await reading;
-    expect(seen).toEqual([TunnelStatus_State.STOPPED, TunnelStatus_State.RUNNING]);
     expect(core.calls("CheckAppInit")).toHaveLength(0);
   } finally {
     await second.stop();

@@ -90,8 +90,8 @@ it("stopping the host shows the not-running screen; a host started again with th
         await linkScreen(page, "notRunning").waitFor({ state: "detached" });
         await pill(page, "stopped").waitFor();
         await streamsBack(core);
-        // The page holds one channel on the new host: the old session's did not come along.
-        expect(again.channelCount()).toBe(1);
+        // The page holds one connection on the new host: the old session's did not come along.
+        expect(again.coreConnections()).toBe(1);
         forgiveRefusedWhileDown(app);
         app.expectNoProblems();
         await screenshot("host-back");

@@ -94,7 +94,7 @@ it(
         for (const [method] of LONG_LIVED) expect(core.openStreams(method), `${method} in round ${round}`).toBe(1);
         expect(core.openStreams(), `open streams in round ${round}`).toBe(settledMethods.size);
         streams.push(core.openStreams());
-        channels.push(app.host.channelCount());
+        channels.push(app.host.coreConnections());
       }
 
       console.log(`open streams after each round: ${streams.join(" ")}`);
