@@ -39,7 +39,6 @@ describe("buttons of pages not built yet", () => {
       for (const [label, route] of [
         ["Refer", "/home/refer"],
         ["Lucky Wheel", "/LuckyWheelView"],
-        ["Help & Support", "/HelpSupportView"],
       ] as const) {
         await drawer.getByRole("button", { name: label, exact: true }).click();
         await shown(page, route).getByRole("heading", { name: route.startsWith("/home") ? route : route.slice(1) }).waitFor();
