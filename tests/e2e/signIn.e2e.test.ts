@@ -114,8 +114,15 @@ describe("sign-in and sign-out", () => {
       // The sign-in page offers the ID that signed out; it signs in by ID.
       await home(page).locator(".account-signin-button").click();
       await expect.poll(() => signInPage(page).locator("input[name=account]").inputValue()).toBe(id);
-      await signInWith(page, null, DEMO_ACCOUNT.password);
+      // Two taps of Sign In before the page can react send one Login.
+      await signInPage(page).locator("input[name=password]").fill(DEMO_ACCOUNT.password);
+      const logins = core.requests("Login").length;
+      await signInPage(page).locator(".account-primary").evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
       await home(page).locator(".account-header-home-title").waitFor();
+      expect(core.requests("Login")).toHaveLength(logins + 1);
       expect(core.requests("Login").at(-1)).toMatchObject({ name: id });
       await page.getByRole("button", { name: "menu" }).click();
       await drawer.locator(".drawer-signout").click();
@@ -141,8 +148,13 @@ describe("sign-in and sign-out", () => {
       expect(await stack(page)).toEqual(["/home", "/home/login", "/home/maxdevice"]);
       await screenshot("account-device-limit-refused");
       await limit.getByRole("radio").nth(1).click();
-      await limit.locator(".maxdevice-confirm").click();
+      // Two taps before the page can react send one request.
+      await limit.locator(".maxdevice-confirm").evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
       await home(page).locator(".account-header-home-title").waitFor();
+      expect(core.requests("UnbindDevice")).toHaveLength(2);
       expect(await stack(page)).toEqual(["/home"]);
       if (en) await toast(page).getByText("Congratulations on your successful login!").waitFor();
       expect(core.requests("UnbindDevice").at(-1)).toMatchObject({ devId: others[1] });
