@@ -5,14 +5,13 @@
 import { useState } from "react";
 import { iconText } from "../app/Icon";
 import { closeCurrentRoute } from "../app/dialogs";
-import { pushEmptyPage } from "../app/EmptyPage";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { useViewContext } from "../app/NavigatorHost";
 import { ObservableValue, useObservable } from "../app/observable";
 import { routePathOf } from "../app/routes";
 import { fetchBuildFlavor } from "../app/startup/buildFlavor";
 import { lookupMessage } from "../l10n/lookup";
-import { AppInfoController } from "../settings";
+import { AppInfoController, openPrivacyPolicy, openTermsOfService } from "../settings";
 import { ButtonSpinner, FieldInput, FormError, FormRow, PasswordInput } from "./formFields";
 import { offersReferralCode, resetSignUpForm, validateSignUpForm, type SignUpCheck } from "./signUp";
 import { UserController } from "./UserController";
@@ -25,11 +24,11 @@ export function AgreementLine() {
   return (
     <p className="form-agreement">
       {lookupMessage("By connecting to the Tarnel, you agree to the ", "agreePolicy", [])}
-      <button type="button" className="form-link" onClick={() => void pushEmptyPage("TermsOfServiceView")}>
+      <button type="button" className="form-link" onClick={() => void openTermsOfService()}>
         {lookupMessage("Terms of Service", "termsofService", [])}
       </button>
       {lookupMessage(" and ", "and", [])}
-      <button type="button" className="form-link" onClick={() => void pushEmptyPage("PrivacyPolicyView")}>
+      <button type="button" className="form-link" onClick={() => void openPrivacyPolicy()}>
         {lookupMessage("Privacy Policy", "privacyPolicy", [])}
       </button>
       {lookupMessage(".", "punctuation", [])}
