@@ -107,7 +107,7 @@ describe("notices", () => {
     app = await startApp({ core: { delays: { tunnelStartMs: 50, tunnelStopMs: 50, downloadStepMs: 1 } } });
     const { page, core } = app;
     await home(page);
-    const origin = new URL(app.host.url).origin;
+    const origin = `http://127.0.0.1:${app.host.port}`;
     scriptNotices(core.state.notices, [
       { id: "hello", title: "Hello <b>there</b>", content: "Twice a day at most.", popup: true, display: "openapp", dailyClick: 2 },
       { id: "linked", title: "Our news", content: "Read the news.", popup: true, goto: true, url: `${origin}/assets/privacy/privacypolicy_en.html`, display: "connected", totalClick: 1 },
