@@ -8,7 +8,7 @@
 import * as fsp from "node:fs/promises";
 import * as path from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_ACCOUNT, sha1Hex } from "../../devcore/index";
 import type { RunningApp } from "./support/app";
 import { walkEveryLook } from "./support/walk";
@@ -19,7 +19,21 @@ const toast = (page: Page) => page.getByRole("status");
 const home = (page: Page) => shown(page, "/home");
 const signInPage = (page: Page) => shown(page, "/home/login");
 
-/** Everything the app and the host wrote or keep, as one text. */
+// What the host and the development core print, in this process.
+const hostLines: string[] = [];
+beforeEach(() => {
+  hostLines.length = 0;
+  for (const level of ["log", "info", "warn", "error"] as const) {
+    const original = console[level].bind(console);
+    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      hostLines.push(parts.map(String).join(" "));
+      original(...parts);
+    });
+  }
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Everything the app and the host wrote, printed or keep, as one text. */
 async function everythingWritten(app: RunningApp): Promise<string> {
   const files: string[] = [];
   const walk = async (dir: string) => {
@@ -35,7 +49,7 @@ async function everythingWritten(app: RunningApp): Promise<string> {
     for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) all.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`);
     return `${all.join("\n")}\n${document.cookie}`;
   });
-  return [...files, storage, ...app.consoleLines].join("\n");
+  return [...files, storage, ...app.consoleLines, ...hostLines].join("\n");
 }
 
 async function signInWith(page: Page, account: string | null, password: string): Promise<void> {
@@ -161,11 +175,33 @@ describe("sign-in and sign-out", () => {
       expect(demo.devices.map((d) => d.id)).toEqual([core.state.device.id, others[0], ...others.slice(2)]);
 
       const written = await everythingWritten(app);
+      // The page's console, the preferences file and the sinks were all read.
+      expect(written).toContain(`login username: ${DEMO_ACCOUNT.email}`);
+      expect(written).toContain('"user.userid"');
+      expect(written).toMatch(/"sink":/);
       for (const secret of [DEMO_ACCOUNT.password, "wrong-password", sha1Hex(DEMO_ACCOUNT.password), sha1Hex("wrong-password")]) {
         expect(written.includes(secret), `"${secret}" was written`).toBe(false);
       }
     });
   }, 600_000);
+
+  it("a guest's header shows the ID and leads to sign-up, with no Sign Out", async () => {
+    await walkEveryLook(
+      async ({ app, screenshot }) => {
+        const { page, core } = app;
+        const id = core.state.user.value.userId;
+        await home(page).getByText(`ID: ${id}`).waitFor({ timeout: 25_000 });
+        await page.getByRole("button", { name: "menu" }).click();
+        const drawer = page.getByRole("navigation", { name: "drawer" });
+        await drawer.getByText(`ID: ${id}`).waitFor();
+        expect(await drawer.locator(".drawer-signout").count()).toBe(0);
+        await screenshot("account-drawer-guest");
+        await drawer.locator(".account-signin-button").click();
+        await shown(page, "/home/account_settings/register").waitFor();
+      },
+      { core: { user: "guest" } },
+    );
+  }, 300_000);
 
   it("the account status page shows the ID and, on a paid plan, its dates", async () => {
     await walkEveryLook(
