@@ -3,12 +3,9 @@
 // and the pop-up itself (an alert, or a picture banner for a link into the app).
 
 import type { Notify } from "../core_client/proto/gen/zykvpn/types/types_pb";
-import { Notify_InfoType, Notify_Template } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { coreClient, CoreClientHolder } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import { textForm } from "../core_client/proto/textForm";
-import { BannerItem, bannerQueue, type BannerQueue } from "../app/banners";
-import { showAppDialog } from "../app/dialogs";
 import { print } from "../app/log";
 import { rootViewContext, type ViewContext } from "../app/NavigatorHost";
 import { ObservableValue } from "../app/observable";
@@ -16,11 +13,7 @@ import { preferences } from "../app/preferences";
 import { Controller, findController } from "../app/registry";
 import { delay } from "../app/streamLoop";
 import { contentLanguageCode } from "../l10n/languageCodes";
-import { lookupMessage } from "../l10n";
-import { openExternalLink } from "./links";
 import { buildInboxRows, type InboxItem } from "./notices/inboxRows";
-import { dayChange, noticeDay } from "./notices/noticeDay";
-import { DAILY_CLICKS, NOTICE_DAY_KEY, noticeKey, TOTAL_CLICKS } from "./notices/noticeKeys";
 
 /** What the banners of links into the app open; the features that own those pages hand them over. */
 export interface NoticeDestinations {
@@ -28,13 +21,7 @@ export interface NoticeDestinations {
   openReferral(): void;
 }
 
-export const noopCallback = async (): Promise<void> => {};
-
-/** Appends item unless it, or a banner with its title, is already queued. */
-export function pushBannerOnce(item: BannerItem, queue: BannerQueue = bannerQueue): void {
-  if (queue.banners.value.includes(item) || queue.hasEqual(item)) return;
-  queue.banners.value = [...queue.banners.value, item];
-}
+export { noopCallback } from "./notices/noop";
 
 export class NoticeController extends Controller {
   /** The last list the core gave, in its order. */
@@ -86,76 +73,14 @@ export class NoticeController extends Controller {
 
   /**
    * Counts down the limits of the notices of a display point and pops up
-   * those that are within them. On a new day (UTC+8) every daily-limited
-   * notice starts its day afresh, not only the first one the pass meets.
+   * those that are within them (the pass is fetched on first use).
    */
   async applyPopupClickLimits(context: ViewContext, event: string): Promise<void> {
-    const notices = this.notices;
-    if (notices.length === 0) return;
-    try {
-      const store = await preferences();
-      const today = noticeDay(this.now());
-      const daily = notices.filter((n) => n.dailyClick !== 0);
-      if (daily.length > 0) {
-        const change = dayChange(store.getString(NOTICE_DAY_KEY), today);
-        if (change === "new") {
-          await Promise.all(daily.map((n) => store.set(noticeKey(n.id, DAILY_CLICKS), n.dailyClick < 0 ? -1 : n.dailyClick)));
-          await store.set(NOTICE_DAY_KEY, today);
-        } else if (change === "earlier") {
-          // The clock went back: today's counts stand, and the next day starts from today.
-          await store.set(NOTICE_DAY_KEY, today);
-        }
-      }
-      for (const n of notices) {
-        if (n.display !== event) continue;
-        if (n.dailyClick !== 0) {
-          print("getnotify:  " + n.dailyClick);
-          const key = noticeKey(n.id, DAILY_CLICKS);
-          const left = store.getInt(key);
-          if (left === 0) continue;
-          await store.set(key, n.dailyClick < 0 ? -1 : (left ?? n.dailyClick) - 1);
-        } else {
-          const key = noticeKey(n.id, TOTAL_CLICKS);
-          const left = store.getInt(key);
-          if (left === 0) continue;
-          if (left === undefined && n.totalClick === 0) continue;
-          await store.set(key, n.totalClick < 0 ? -1 : (left ?? n.totalClick) - 1);
-        }
-        if (n.infoType === Notify_InfoType.POPUP) void this.showNoticePopup(context, n);
-      }
-    } catch (e) {
-      print("getNotify error. ", e);
-      await reportCoreError(e, { context: "get notify " + event });
-    }
+    await (await import("./notices/popups")).applyPopupClickLimits(this, context, event);
   }
 
-  /** A banner for a link into the app ("app:" ending in /voucher or /referral), else an alert. */
+  /** A banner for a link into the app, else an alert. */
   async showNoticePopup(context: ViewContext, n: Notify): Promise<void> {
-    const view = lookupMessage("View", "go", []);
-    if (n.template === Notify_Template.GOTO && n.url.startsWith("app:")) {
-      let image = "assets/banner_sorry.webp";
-      let action: (() => void) | undefined;
-      if (n.url.endsWith("/voucher")) {
-        image = "assets/banner_present.webp";
-        action = () => this.destinations?.openVoucherWallet();
-      } else if (n.url.endsWith("/referral")) {
-        image = "assets/banner_share.webp";
-        action = () => this.destinations?.openReferral();
-      }
-      pushBannerOnce(new BannerItem(image, undefined, n.title, n.content, view, action));
-      return;
-    }
-    const isGoto = n.template === Notify_Template.GOTO;
-    const url = n.url;
-    await showAppDialog(
-      context,
-      n.content,
-      () => {
-        if (isGoto && url !== "") openExternalLink(url);
-      },
-      isGoto ? view : lookupMessage("Got It", "gotIt", []),
-      n.title,
-      { image: "assets/icon-alert.webp", showClose: true, onClose: () => void noopCallback() },
-    );
+    await (await import("./notices/popups")).showNoticePopup(this, context, n);
   }
 }

@@ -14,7 +14,7 @@ import { lookupMessage } from "../l10n";
 import { AppInfoController } from "./AppInfoController";
 import { debugTapGesture } from "./debug/debugTaps";
 import { setSettingsNeighbours, type SettingsNeighbours } from "./neighbours";
-import { checkForUpdateManually } from "./updates/updateCheck";
+import { checkForUpdateManually } from "./updates/lazyUpdates";
 import "./settings.css";
 
 const InboxPage = lazyView(() => import("./pages/InboxView").then((m) => m.InboxView));

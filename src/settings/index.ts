@@ -2,10 +2,10 @@
 
 export { AppInfoCache } from "./AppInfoCache";
 export { AppInfoController } from "./AppInfoController";
-export { NoticeController, pushBannerOnce, noopCallback } from "./NoticeController";
+export { NoticeController, noopCallback } from "./NoticeController";
 export { PolicyPagesController } from "./PolicyPagesController";
 export { ThemeLocaleController } from "./ThemeLocaleController";
-export { checkForUpdateManually, updateIndicatorColor, watchAppVersion } from "./updates/updateCheck";
+export { checkForUpdateManually, watchAppVersion } from "./updates/lazyUpdates";
 export { HomeUpdateButton } from "./updates/HomeUpdateButton";
 export { openExternalLink } from "./links";
 export { openSupportChat } from "./help";

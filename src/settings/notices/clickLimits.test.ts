@@ -146,6 +146,7 @@ describe("pop-ups", () => {
       const open = vi.spyOn(window, "open").mockImplementation(() => null);
       const n = notice("w", 0, 5, { template: Notify_Template.GOTO, url, title: "<b>Title</b>" });
       void controller.showNoticePopup(rootViewContext, n);
+      await vi.waitFor(() => expect(rootNavigator.top?.kind).toBe("dialog"));
       const top = rootNavigator.top!;
       expect(top.kind).toBe("dialog");
       expect(top.options.label).toBe("<b>Title</b>");

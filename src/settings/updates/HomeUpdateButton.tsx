@@ -1,39 +1,14 @@
-// The home page's update button: nothing while the app is up to date, a
-// spinner while a check the user asked for runs, else "Update" in the colour
-// of how far behind the app is, with a "!" badge.
+// The home page's update button: nothing while the app is up to date; the
+// button itself (and the checks behind it) is fetched once a newer release is known.
 
-import { useRef, useState } from "react";
+import { lazyView } from "../../app/lazyView";
 import type { ViewContext } from "../../app/NavigatorHost";
 import { useObservable } from "../../app/observable";
-import { cssColor } from "../../app/theme";
-import { lookupMessage } from "../../l10n";
 import type { AppInfoController } from "../AppInfoController";
-import { checkForUpdateManually, updateIndicatorColor } from "./updateCheck";
+
+const Button = lazyView(() => import("./HomeUpdateButtonView").then((m) => m.HomeUpdateButtonView));
 
 export function HomeUpdateButton({ appInfo, context }: { appInfo: AppInfoController; context: ViewContext }) {
-  const upToDate = useObservable(appInfo.upToDate, appInfo.versionText);
-  const [checking, setChecking] = useState(false);
-  const busy = useRef(false);
-  if (upToDate) return null;
-  if (checking) return <span className="home-update-spinner" role="progressbar" aria-label="checking for updates" />;
-  const onTap = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setChecking(true);
-    try {
-      await checkForUpdateManually(appInfo, context);
-    } finally {
-      busy.current = false;
-      setChecking(false);
-    }
-  };
-  const color = cssColor(updateIndicatorColor(appInfo));
-  return (
-    <button type="button" className="home-update-button" style={{ color, borderColor: color }} onClick={() => void onTap()}>
-      {lookupMessage("Update", "updateVersion", [])}
-      <span className="home-update-badge" aria-hidden="true">
-        !
-      </span>
-    </button>
-  );
+  const upToDate = useObservable(appInfo.upToDate);
+  return upToDate ? null : <Button appInfo={appInfo} context={context} />;
 }
