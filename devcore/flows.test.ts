@@ -188,10 +188,12 @@ describe("rewards", () => {
 
   it("a claimed promotion lands in the wallet once", async () => {
     const [promo] = (await unary(cl, "GetPromotions", { language: "zhs", promoteType: 2 })).promotions;
+    const held = (await unary(cl, "GetUserPromotions", { promoteType: 2 })).promotions.map((p) => p.id);
     await unary(cl, "ClaimPromotion", { promoteId: promo.id });
     const wallet = (await unary(cl, "GetUserPromotions", { promoteType: 2 })).promotions;
-    expect(wallet.map((p) => p.id)).toEqual([promo.id]);
-    expect(wallet[0].extends.title_zhs).toBe(promo.title);
+    expect(wallet.map((p) => p.id)).toEqual([...held, promo.id]);
+    expect(wallet.at(-1)?.extends.title_zhs).toBe(promo.title);
+    expect(wallet.at(-1)?.extends.promotion_code).toBe(`P${promo.id}`);
     expect((await failure(unary(cl, "ClaimPromotion", { promoteId: promo.id })))[1]).toBe("already_claimed");
   });
 

@@ -11,6 +11,7 @@ import { GetUrl_Request_Kind, type NodeConf } from "../src/core_client/proto/gen
 import { AppState_Prefs_RoutingRule } from "../src/core_client/proto/gen/zykvpn/types/types_pb";
 import { contentLanguage } from "./seed";
 import { CoreError } from "./coreError";
+import { inListing } from "./rewards";
 import type { CoreState } from "./state";
 
 type Methods = typeof Api.method;
@@ -106,7 +107,7 @@ export const unaryHandlers: UnaryHandlers = {
   getNotify: (req, { state }) => ({ notify: state.notices[contentLanguage(req.language)] }),
   getPrefs: (_req, { state }) => state.prefs.value,
   getPromotions: (req, { state }) => ({
-    promotions: state.promotions[contentLanguage(req.language)].filter((p) => p.promotype === req.promoteType),
+    promotions: state.promotions[contentLanguage(req.language)].filter((p) => inListing(req.promoteType, p.promotype)),
   }),
   getRecentWins: (req, { state }) => ({
     records: req.limit > 0 ? state.recentWins.slice(0, req.limit) : state.recentWins,
@@ -134,7 +135,7 @@ export const unaryHandlers: UnaryHandlers = {
   getUserId: (_req, { state }) => ({ userId: state.user.value.userId }),
   getUserLuckyDraw: (_req, { state }) => ({ luckydraws: state.currentAccount?.luckydraws ?? [] }),
   getUserPromotions: (req, { state }) => ({
-    promotions: (state.currentAccount?.promotions ?? []).filter((p) => p.promotype === req.promoteType),
+    promotions: (state.currentAccount?.promotions ?? []).filter((p) => inListing(req.promoteType, p.promotype)),
   }),
   getUserReferral: (_req, { state }) => ({ referral: state.currentAccount?.referral }),
   getVipZones: (_req, { state }) => ({ zones: state.nodeConf.value.zones }),

@@ -19,15 +19,12 @@ import {
   Notify_InfoType,
   Notify_Template,
   PromoType,
-  PromotionSchema,
   ReferralSchema,
   RewardType,
   LuckydrawRewardSchema,
   LuckydrawRuleSchema,
   LuckydrawRule_RuleType,
   TimePeriod_Period,
-  UsageStatus,
-  UserPromotionSchema,
   VipType,
   type AppInfo,
   type AppInfo_Dev,
@@ -36,9 +33,7 @@ import {
   type LuckydrawReward,
   type LuckydrawRule,
   type Notify,
-  type Promotion,
   type Referral,
-  type UserPromotion,
 } from "../src/core_client/proto/gen/zykvpn/types/types_pb";
 
 /** Language codes of the texts the core returns. */
@@ -271,51 +266,6 @@ export function seedNotices(lang: ContentLanguage, nowSec: number): Notify[] {
       endTime: nowSec + 7 * 86400,
     }),
   ];
-}
-
-const PROMO_TEXT: Record<ContentLanguage, [string, string]> = {
-  en: ["7 days of VIP", "Claim a free week of VIP."],
-  zhs: ["7 天会员", "免费领取一周会员。"],
-  zht: ["7 天會員", "免費領取一週會員。"],
-};
-
-/** Promotions on offer; their times are milliseconds. */
-export function seedPromotions(lang: ContentLanguage, nowMs: number): Promotion[] {
-  const [title, content] = PROMO_TEXT[lang];
-  return [
-    create(PromotionSchema, {
-      id: 101,
-      promotype: PromoType.FREEVIP,
-      freeVip: { num: 7, period: TimePeriod_Period.DAY },
-      title,
-      content,
-      validPeriod: { num: 30, period: TimePeriod_Period.DAY },
-      redeemMax: 1,
-      dailyRedeemMax: 1,
-      startTime: BigInt(nowMs - 86400_000),
-      endTime: BigInt(nowMs + 14 * 86400_000),
-    }),
-  ];
-}
-
-/** A claimed promotion as it appears in the user's wallet. */
-export function userPromotionOf(p: Promotion, nowMs: number): UserPromotion {
-  const ext: Record<string, string> = { promotion_code: `PROMO${p.id}` };
-  for (const lang of ["en", "zhs", "zht"] as const) {
-    ext[`title_${lang}`] = PROMO_TEXT[lang][0];
-    ext[`content_${lang}`] = PROMO_TEXT[lang][1];
-  }
-  return create(UserPromotionSchema, {
-    id: p.id,
-    promotype: p.promotype as PromoType,
-    voucher: p.voucher,
-    freeVip: p.freeVip,
-    discount: p.discount,
-    startTime: BigInt(nowMs),
-    endTime: BigInt(nowMs + 30 * 86400_000),
-    status: UsageStatus.AVAILABLE,
-    extends: ext,
-  });
 }
 
 const REWARD_TEXT: Record<ContentLanguage, [string, string][]> = {

@@ -35,11 +35,10 @@ import {
   seedLuckyDrawRules,
   seedNotices,
   seedOtherDevices,
-  seedPromotions,
   seedReferral,
-  userPromotionOf,
   type ContentLanguage,
 } from "./seed";
+import { checkClaim, demoWallet, heldPromotionOf, initialStock, rewardsPromotions, SpinScript } from "./rewards";
 import { Topic, messageTopic } from "./topic";
 import { PackageDownloads } from "./appVersions";
 import type { Delays } from "./tunnel";
@@ -68,6 +67,8 @@ export class CoreState extends AccountState {
     create(WinRecordSchema, { rewardType: RewardType.FREE_VIP, description: "u***1 won 7 days VIP" }),
     create(WinRecordSchema, { rewardType: RewardType.VOUCHER_AMOUNT, description: "m***7 won a $1 voucher" }),
   ];
+  readonly promotionStock = initialStock();
+  readonly spinScript = new SpinScript();
   readonly sharingUrls = ["https://share.example.com/invite", "https://share2.example.com/invite"];
   readonly urls = { homepage: "https://www.example.com/", download: "https://www.example.com/download", help: "https://www.example.com/help" };
   appConfig = { orderRedirect: 0, maxOnlineDevices: 3, transferVip: 0, extends: { website: "https://www.example.com/" } as Record<string, string> };
@@ -76,12 +77,13 @@ export class CoreState extends AccountState {
     super(delays);
     const nowSec = Math.floor(Date.now() / 1000);
     this.notices = byLanguage((l) => seedNotices(l, nowSec));
-    this.promotions = byLanguage((l) => seedPromotions(l, nowSec * 1000));
+    this.promotions = byLanguage((l) => rewardsPromotions(l, nowSec * 1000));
     this.luckyDrawRewards = byLanguage((l) => seedLuckyDrawRewards(l, nowSec));
     this.luckyDrawRules = byLanguage((l) => seedLuckyDrawRules(l, nowSec));
     const demo = this.addAccount(DEMO_ACCOUNT.email, sha1Hex(DEMO_ACCOUNT.password));
     demo.devices.push(...seedOtherDevices());
     demo.user.vipType = VipType.VIP;
+    demo.promotions.push(...demoWallet(nowSec * 1000));
     demo.referral.numRefUser = 2;
     demo.referral.freeVipCollected.push({ $typeName: "zykvpn.types.TimePeriod", num: 7, period: TimePeriod_Period.DAY });
     demo.referral.extends.num_purchase_user = "1";
@@ -93,9 +95,10 @@ export class CoreState extends AccountState {
   claimPromotion(id: number): void {
     const a = this.requireSignedIn();
     const p = Object.values(this.promotions).flat().find((x) => x.id === id);
-    if (!p) fail(status.NOT_FOUND, "promotion_not_found");
-    if (a.promotions.some((x) => x.id === id)) fail(status.ALREADY_EXISTS, "already_claimed");
-    a.promotions.push(userPromotionOf(p, Date.now()));
+    const left = this.promotionStock.get(id);
+    checkClaim(p, a.promotions, left, Date.now());
+    if (left !== undefined) this.promotionStock.set(id, left - 1);
+    a.promotions.push(heldPromotionOf(p, Date.now()));
   }
 
   /** One spin: rewards come round in order, so a test knows what it wins. */

@@ -20,7 +20,7 @@ import {
   registerLocationSelectorView,
   userConnection,
 } from "./connection";
-import { LuckyWheelController, ReferralController, ShareController, VoucherController } from "./rewards";
+import { LuckyWheelController, ReferralController, ShareController, VoucherController, registerRewardsViews } from "./rewards";
 import { AppInfoCache, AppInfoController, NoticeController, PolicyPagesController, ThemeLocaleController, registerSettingsFeature } from "./settings";
 
 /** Puts the twenty controllers in slot order, without any wait between them. */
@@ -74,4 +74,5 @@ export function registerFeatures(): void {
     prefsStream: () => findController(PrefsController).prefsStream,
     closeAccountBusy: () => findController(UserController).closeAccountBusy,
   });
+  registerRewardsViews();
 }

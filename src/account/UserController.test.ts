@@ -18,7 +18,7 @@ import { appRouteResolver } from "../app/routes";
 import { currentToast } from "../app/toast";
 import { NodeController, PrefsController, TunnelController, userConnection } from "../connection";
 import { setCurrentMessageLocale } from "../l10n/messageState";
-import { VoucherController } from "../rewards";
+import { VoucherController, voucherFromUserPromotion } from "../rewards";
 import { putAccountControllers } from "./testing/accountControllers";
 import { UserController } from "./UserController";
 
@@ -200,7 +200,7 @@ describe("what the user stream starts", () => {
     scripts = [{ values: [user("42"), user("-1")], then: "hang" }];
     const c = freshController();
     const vouchers = findController(VoucherController);
-    vouchers.vouchers = [create(UserPromotionSchema)];
+    vouchers.vouchers = [voucherFromUserPromotion(create(UserPromotionSchema))];
     vouchers.selectedVoucher.value = vouchers.vouchers[0];
     const reset = vi.spyOn(vouchers, "resetVouchers");
     void c.startUserWatch(controller.signal);

@@ -18,7 +18,7 @@ import { showToast } from "../app/toast";
 import type { NodeController, PrefsController, TunnelController } from "../connection";
 import { shareImageLanguageCode } from "../l10n/languageCodes";
 import { lookupMessage } from "../l10n/lookup";
-import { VoucherController } from "../rewards";
+import { provideRewardsAccount, VoucherController } from "../rewards";
 import { NoticeController, PolicyPagesController, ThemeLocaleController } from "../settings";
 import { EmailInputController } from "./EmailInputController";
 import { PasswordFormController } from "./PasswordFormController";
@@ -101,6 +101,7 @@ export class UserController extends Controller {
     this.emailInput = findController(EmailInputController);
     this.passwordForm = findController(PasswordFormController);
     this.prefs = connection.prefs;
+    provideRewardsAccount({ signedIn: this.isSignedIn, userId: () => this.user.value.userId });
   }
 
   /** A signed-in account without a bound e-mail address and password. */

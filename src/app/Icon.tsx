@@ -6,6 +6,7 @@ import type { CSSProperties } from "react";
 import "material-icons/iconfont/filled.css";
 
 const FONT_CODE_POINT: Readonly<Record<number, number>> = {
+  0xe03a: 0xe192, // access_time
   0xe085: 0xe859, // android
   0xe093: 0xe5c4, // arrow_back
   0xe094: 0xe5e0, // arrow_back_ios

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue, useObservable } from "./observable";
@@ -85,5 +86,30 @@ describe("useObservable", () => {
     expect(builds - before).toBe(1);
     unmount();
     expect(count.watcherCount + label.watcherCount).toBe(0);
+  });
+
+  it("rebuilds for a value that changed between its render and its subscription", () => {
+    const count = new ObservableValue(0);
+    // A child's effect runs before its parent's, so it changes the value before the parent watches.
+    function Child() {
+      useEffect(() => {
+        count.value = 5;
+      }, []);
+      return null;
+    }
+    function View() {
+      const n = useObservable(count);
+      return (
+        <p>
+          {`n=${n}`}
+          <Child />
+        </p>
+      );
+    }
+    render(<View />);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(screen.getByText("n=5")).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 // A value holder that tells its watchers about new values. Controllers keep
 // their state in these; views watch them with useObservable.
 
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 export type Watcher<T> = (value: T) => void;
 
@@ -77,6 +77,9 @@ export function onNextFrame(fn: () => void): FrameHandle {
 export function useObservable<T>(observable: ObservableValue<T>, ...more: Watchable[]): T {
   const [, setTick] = useState(0);
   const all: Watchable[] = [observable, ...more];
+  const rendered = all.map((o) => (o instanceof ObservableValue ? (o.value as unknown) : undefined));
+  const renderedRef = useRef(rendered);
+  renderedRef.current = rendered;
   useEffect(() => {
     let frame: FrameHandle | null = null;
     const schedule = () => {
@@ -87,6 +90,8 @@ export function useObservable<T>(observable: ObservableValue<T>, ...more: Watcha
       });
     };
     const removals = all.map((o) => o.watch(schedule));
+    // A change between the render and this subscription told no one.
+    if (all.some((o, i) => o instanceof ObservableValue && !Object.is(o.value, renderedRef.current[i]))) schedule();
     return () => {
       for (const r of removals) r();
       frame?.cancel();

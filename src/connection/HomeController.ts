@@ -3,7 +3,7 @@
 import { rootNavigator } from "../app/navigator";
 import { Controller, findController } from "../app/registry";
 import { UserController } from "../account";
-import { ShareController } from "../rewards";
+import { openVoucherWallet, ShareController } from "../rewards";
 import { PolicyPagesController, ThemeLocaleController } from "../settings";
 import { ObservableValue } from "../app/observable";
 import { TunnelController } from "./TunnelController";
@@ -33,7 +33,7 @@ export class HomeController extends Controller {
 
   openVoucherWallet(pickMode: boolean): void {
     this.voucherPickMode.value = pickMode;
-    void rootNavigator.pushNamed("/home/voucher");
+    openVoucherWallet();
   }
 
   /** Fresh account data is asked for without waiting, then the account page opens. */

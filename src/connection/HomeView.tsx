@@ -19,6 +19,7 @@ import { setupInstallAttribution } from "../app/startup/installAttribution";
 import { lookupMessage } from "../l10n/lookup";
 import { reportConnectedNotices } from "./connectFlow";
 import { UserController } from "../account";
+import { openReferral } from "../rewards";
 import { AppInfoController, HomeUpdateButton, NoticeController, ThemeLocaleController, watchAppVersion } from "../settings";
 import { ConnectButton } from "./ConnectButton";
 import { CoreStatusStrip } from "./CoreStatusStrip";
@@ -158,7 +159,7 @@ function ReferCard() {
       type="button"
       className="home-refer-card"
       style={{ backgroundImage: 'url("assets/bg_button_refer.webp")' }}
-      onClick={() => void runDrawerAction("openRefer")}>
+      onClick={() => void openReferral()}>
       <span className="home-refer-title">{title}</span>
       <span className="home-refer-pill">{lookupMessage("Refer now", "referrer", [])}</span>
     </button>

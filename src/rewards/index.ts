@@ -12,3 +12,8 @@ export {
   type ReadReferralCode,
   type ReferralCodeProblem,
 } from "./referralCode";
+export { provideRewardsAccount, type RewardsAccount } from "./rewardsAccount";
+export { registerRewardsViews } from "./rewardsViews";
+export { openVoucherWallet } from "./walletEntry";
+export { openReferral, openShareFromWallet, refreshUserIdAfterFlavour, resolveReferralCode } from "./shareEntry";
+export { PromotionType, VoucherStatus, voucherFromPromotion, voucherFromUserPromotion, type Voucher } from "./voucher";

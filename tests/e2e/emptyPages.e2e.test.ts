@@ -17,27 +17,11 @@ describe("buttons of pages not built yet", () => {
       await shown(page, "/home").waitFor({ timeout: 25_000 });
       await screenshot("home-signed-out");
 
-      const destinations: [string, string, () => Promise<void>][] = [
-        ["home refer card", "/home/refer", () => page.locator(".home-refer-card").click()],
-      ];
-      for (const [what, route, tap] of destinations) {
-        await tap();
-        await shown(page, route).waitFor();
-        expect(await stack(page), what).toEqual(["/home", route]);
-        // The page says what it stands for and has its own way back.
-        await shown(page, route).getByRole("heading", { name: route }).waitFor();
-        await screenshot(`empty-page-${route.slice(1).replaceAll("/", "-")}`);
-        await shown(page, route).getByRole("button", { name: "Back" }).click();
-        await shown(page, "/home").waitFor();
-        expect(await stack(page), what).toEqual(["/home"]);
-      }
-
       const drawer = page.getByRole("navigation", { name: "drawer" });
       await page.getByRole("button", { name: "menu" }).click();
       await drawer.waitFor();
       await screenshot("drawer-signed-out");
       for (const [label, route] of [
-        ["Refer", "/home/refer"],
         ["Lucky Wheel", "/LuckyWheelView"],
       ] as const) {
         await drawer.getByRole("button", { name: label, exact: true }).click();
