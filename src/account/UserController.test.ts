@@ -196,6 +196,14 @@ describe("what the user stream starts", () => {
     expect(calls("getPromotions")).toEqual([expect.objectContaining({ promoteType: 2, language: "en" })]);
   });
 
+  it("loads no wallet for an account signed out within the 2 s", async () => {
+    scripts = [{ values: [user("42"), user("-1")], then: "hang" }];
+    const refresh = vi.spyOn(VoucherController.prototype, "refreshVouchers");
+    void freshController().startUserWatch(controller.signal);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
   it("empties the wallet and reloads the notices when the account is gone", async () => {
     scripts = [{ values: [user("42"), user("-1")], then: "hang" }];
     const c = freshController();

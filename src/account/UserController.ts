@@ -154,7 +154,10 @@ export class UserController extends Controller {
         this.user.value = c;
         this.isSignedIn.value = true;
         print("watchUser login-new userId: ", userJson(c));
-        setTimeout(() => void findController(VoucherController).refreshVouchers(), 2000);
+        // An account signed out within the 2 s has no wallet to load (and no "log in first" toast to see).
+        setTimeout(() => {
+          if (this.isSignedIn.value && !this.isClosed) void findController(VoucherController).refreshVouchers();
+        }, 2000);
       }
       this.isSignedIn.value = true;
       print("watchUser login-login userId: ", userJson(c));

@@ -5,7 +5,7 @@
 import { iconText } from "../app/Icon";
 import { useEffect, useRef, useState } from "react";
 import { AppDrawer } from "./AppDrawer";
-import { drawerDestination, runDrawerAction } from "../app/drawer/drawerDestinations";
+import { drawerDestination } from "../app/drawer/drawerDestinations";
 import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { print } from "../app/log";
