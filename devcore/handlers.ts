@@ -160,7 +160,10 @@ export const unaryHandlers: UnaryHandlers = {
     state.applyPrefs(req);
     return empty;
   },
-  startLuckyDraw: (req, { state }) => ({ luckydraw: state.spin(req.language) }),
+  startLuckyDraw: async (req, { state }) => {
+    await state.spinScript.beforeSpin();
+    return { luckydraw: state.spin(req.language) };
+  },
   startTunnel: (_req, { state }) => {
     state.startTunnel();
     return empty;

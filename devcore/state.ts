@@ -84,6 +84,7 @@ export class CoreState extends AccountState {
     demo.devices.push(...seedOtherDevices());
     demo.user.vipType = VipType.VIP;
     demo.promotions.push(...demoWallet(nowSec * 1000));
+    demo.luckydrawAttempts = 3;
     demo.referral.numRefUser = 2;
     demo.referral.freeVipCollected.push({ $typeName: "zykvpn.types.TimePeriod", num: 7, period: TimePeriod_Period.DAY });
     demo.referral.extends.num_purchase_user = "1";
@@ -123,6 +124,10 @@ export class CoreState extends AccountState {
       extends: { attempt_time: String(nowSec) },
       rewardId: r.id,
     });
+    if (this.spinScript.unknownPrizeNext) {
+      this.spinScript.unknownPrizeNext = false;
+      won.rewardId = 9999;
+    }
     a.luckydrawAttempts--;
     a.luckydraws.push(won);
     if (r.rewardType !== RewardType.NO_REWARD) {

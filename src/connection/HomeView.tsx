@@ -19,7 +19,7 @@ import { setupInstallAttribution } from "../app/startup/installAttribution";
 import { lookupMessage } from "../l10n/lookup";
 import { reportConnectedNotices } from "./connectFlow";
 import { UserController } from "../account";
-import { openReferral } from "../rewards";
+import { LuckyWheelController, openReferral, startHomeRewards } from "../rewards";
 import { AppInfoController, HomeUpdateButton, NoticeController, ThemeLocaleController, watchAppVersion } from "../settings";
 import { ConnectButton } from "./ConnectButton";
 import { CoreStatusStrip } from "./CoreStatusStrip";
@@ -64,6 +64,7 @@ function startHome(user: UserController, theme: ThemeLocaleController, node: Nod
     await user.refreshInfo();
   })();
   void showPopupNoticesAfterSignIn(user);
+  startHomeRewards(() => findController(LuckyWheelController));
 }
 
 export function HomeView() {

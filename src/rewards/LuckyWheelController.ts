@@ -1,5 +1,330 @@
-// Lucky-wheel state; a wheel view may also make one of its own.
+// The lucky wheel's state: the prizes of the running event, the spins left,
+// the user's own wins and everyone's recent wins, the rules. Each loader tries
+// once and, after a failure, pauses and starts itself again, until the
+// controller is closed (a page's controller closes with its page). A spin is
+// decided by the core: the wheel turns at once and comes to rest on the
+// segment of the prize the core chose.
 
-import { Controller } from "../app/registry";
+import type { LuckydrawReward, LuckydrawRule, UserLuckydraw, WinRecord } from "../core_client/proto/gen/zykvpn/types/types_pb";
+import { RewardType, TimePeriod_Period } from "../core_client/proto/gen/zykvpn/types/types_pb";
+import { coreClient, CoreClientHolder } from "../core_client/client";
+import { logAnalyticsEvent } from "../app/analytics/analytics";
+import { BannerItem, bannerQueue, pushPopup } from "../app/banners";
+import { print } from "../app/log";
+import { ObservableValue } from "../app/observable";
+import { preferences } from "../app/preferences";
+import { Controller, findController } from "../app/registry";
+import { delay } from "../app/streamLoop";
+import { contentLanguageCode, fillPlaceholders, lookupMessage } from "../l10n";
+import { pageSlots } from "./pageSlots";
+import { rewardsAccount } from "./rewardsAccount";
+import { composeWheelRules, type RulesEntry } from "./wheelRules";
 
-export class LuckyWheelController extends Controller {}
+export const SPIN_TIMEOUT_MS = 5000;
+export const PROMPT_DAY_KEY = "luckywheelprompt_todaydate";
+export const PROMPT_COUNT_KEY = "luckywheelprompt_dailyPromptNumber";
+
+export interface WheelHandle {
+  startTurning?: () => void;
+  stopAt?: (index: number) => void;
+}
+
+class SpinTimeoutError extends Error {
+  constructor() {
+    super("The operation has timed out.");
+    this.name = "TimeoutException";
+  }
+}
+
+class UnknownPrizeError extends Error {
+  constructor(rewardId: number) {
+    super(`no prize ${rewardId} on the wheel`);
+    this.name = "UnknownPrizeError";
+  }
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** dd/MM/yyyy hh:mm a in the device's time zone. */
+export function formatWheelTime(ms: number): string {
+  const d = new Date(ms);
+  const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()} ${pad2(h12)}:${pad2(d.getMinutes())} ${d.getHours() < 12 ? "AM" : "PM"}`;
+}
+
+/** The day of the daily limits: the UTC+8 calendar date, yyyy-MM-dd. */
+export function promptDay(nowMs: number): string {
+  const d = new Date(nowMs + 8 * 3_600_000);
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+/** Whole days from the stored day to today, each read as local midnight, truncated towards zero; NaN for a day that cannot be read. */
+export function daysBetween(stored: string, today: string): number {
+  const parse = (s: string) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : NaN;
+  };
+  return Math.trunc((parse(today) - parse(stored)) / 86_400_000);
+}
+
+function errorLine(name: string, e: unknown): string {
+  return `${name} error: ${String(e)}, stack: ${e instanceof Error ? (e.stack ?? "") : ""}`;
+}
+
+export class LuckyWheelController extends Controller {
+  readonly prizeList = new ObservableValue<readonly LuckydrawReward[]>([]);
+  readonly spinAvailable = new ObservableValue(0);
+  readonly targetIndex = new ObservableValue(0);
+  readonly winningList = new ObservableValue<readonly UserLuckydraw[]>([]);
+  readonly isEventActive = new ObservableValue(false);
+  readonly globalRecentWinList = new ObservableValue<readonly WinRecord[]>([]);
+  rules: readonly LuckydrawRule[] = [];
+  readonly rulesText = new ObservableValue<readonly RulesEntry[]>([]);
+  eventStartTime = "";
+  eventEndTime = "";
+  isResultReady = false;
+  /** A spin is turning or coming to rest; a second SPIN waits for it. */
+  readonly spinning = new ObservableValue(false);
+  readonly wheelHandle: WheelHandle = {};
+  private readonly stop = new AbortController();
+
+  protected override onClose(): void {
+    this.stop.abort();
+  }
+
+  private async client() {
+    return coreClient(findController(CoreClientHolder));
+  }
+
+  /** One attempt; a failure logs, pauses and starts another (unless closed meanwhile). */
+  private async attempt(name: string, pauseMs: number, run: () => Promise<void>, retry: () => Promise<void>): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      await run();
+    } catch (e) {
+      print(errorLine(name, e));
+      await delay(pauseMs, this.stop.signal);
+      if (!this.isClosed) void retry();
+    }
+  }
+
+  async loadLuckyWheel(): Promise<void> {
+    void this.getPrizeList();
+    void this.getSpinAvailable();
+    void this.getWinningList();
+    void this.getGlobalRecentWinList();
+    await this.getRules();
+  }
+
+  getRules(): Promise<void> {
+    return this.attempt(
+      "getRules",
+      5000,
+      async () => {
+        const res = await (await this.client()).getLuckydrawRules({ language: contentLanguageCode() });
+        this.rules = res.rules;
+        this.composeWheelRulesText();
+      },
+      () => this.getRules(),
+    );
+  }
+
+  getGlobalRecentWinList(): Promise<void> {
+    return this.attempt(
+      "getGlobalRecentWinList",
+      3000,
+      async () => {
+        const res = await (await this.client()).getRecentWins({ language: contentLanguageCode() });
+        this.globalRecentWinList.value = res.records;
+      },
+      () => this.getGlobalRecentWinList(),
+    );
+  }
+
+  getWinningList(): Promise<void> {
+    return this.attempt(
+      "getWinningList",
+      3000,
+      async () => {
+        const res = await (await this.client()).getUserLuckyDraw({ language: contentLanguageCode() });
+        this.winningList.value = res.luckydraws;
+      },
+      () => this.getWinningList(),
+    );
+  }
+
+  getPrizeList(): Promise<void> {
+    return this.attempt(
+      "getPrizeList",
+      5000,
+      async () => {
+        const res = await (await this.client()).getLuckyDraw({ language: contentLanguageCode() });
+        this.prizeList.value = res.rewards;
+        if (res.rewards.length > 0) {
+          this.isEventActive.value = true;
+          this.calculateEventDuration();
+        } else {
+          this.isEventActive.value = false;
+          // No event yet: ask again every 5 s until one starts.
+          void delay(5000, this.stop.signal).then(() => {
+            if (!this.isClosed) void this.getPrizeList();
+          });
+        }
+      },
+      () => this.getPrizeList(),
+    );
+  }
+
+  getSpinAvailable(): Promise<void> {
+    return this.attempt(
+      "getSpinAvailable",
+      5000,
+      async () => {
+        const res = await (await this.client()).getLuckydrawAttempts({});
+        this.spinAvailable.value = res.attempts;
+      },
+      () => this.getSpinAvailable(),
+    );
+  }
+
+  private calculateEventDuration(): void {
+    try {
+      const first = this.prizeList.value[0];
+      const start = Number(first.startTime);
+      const end = Number(first.endTime);
+      this.eventStartTime = "";
+      this.eventEndTime = "";
+      if (start !== 0 && end !== 0) {
+        this.eventStartTime = formatWheelTime(start * 1000);
+        this.eventEndTime = formatWheelTime(end * 1000);
+      }
+      this.composeWheelRulesText();
+    } catch (e) {
+      print(`_calculateEventDuration error: ${String(e)}`);
+    }
+  }
+
+  composeWheelRulesText(): void {
+    this.rulesText.value = composeWheelRules(this.rules, this.eventStartTime, this.eventEndTime);
+  }
+
+  // ---------------------------------------------------------------- spin
+
+  /** SPIN: only with spins left and no spin on its way. */
+  startSpin(): void {
+    if (this.spinAvailable.value <= 0 || this.spinning.value) return;
+    this.spinning.value = true;
+    this.wheelHandle.startTurning?.();
+    void this.getSpinResult();
+  }
+
+  async getSpinResult(): Promise<void> {
+    this.isResultReady = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let call: Promise<unknown> | undefined;
+    try {
+      const client = await this.client();
+      call = client.startLuckyDraw({ language: contentLanguageCode() });
+      const answer = await Promise.race([
+        call as ReturnType<typeof client.startLuckyDraw>,
+        new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new SpinTimeoutError()), SPIN_TIMEOUT_MS))),
+      ]);
+      clearTimeout(timer);
+      const rewardId = answer.luckydraw?.rewardId ?? 0;
+      const index = this.prizeList.value.findIndex((p) => p.id === rewardId);
+      if (index < 0) throw new UnknownPrizeError(rewardId);
+      this.isResultReady = true;
+      this.targetIndex.value = index;
+      this.wheelHandle.stopAt?.(index);
+      this.spinAvailable.value = this.spinAvailable.value - 1;
+      const prize = this.prizeList.value[index];
+      void logAnalyticsEvent("luckywheel_spin", {
+        userId: rewardsAccount().userId(),
+        rewardType: RewardType[prize.rewardType] ?? String(prize.rewardType),
+        freeVip: `${prize.freeVip?.num ?? 0} ${TimePeriod_Period[prize.freeVip?.period ?? TimePeriod_Period.DAY]}`,
+      });
+      void this.getSpinAvailable();
+    } catch (e) {
+      clearTimeout(timer);
+      print(errorLine("getSpinResult", e));
+      this.wheelHandle.stopAt?.(this.targetIndex.value);
+      pushPopup(
+        new BannerItem(
+          "assets/banner_sorry.webp",
+          undefined,
+          lookupMessage("Try Again", "tryagain1", []),
+          lookupMessage("Unable to receive a response from the server. Please try again.", "requestTimeout", []),
+          lookupMessage("Okay", "dialog_ok", []),
+          () => {},
+          () => {},
+        ),
+      );
+      // What the core counted is unknown now: read the count and the wins again, and once more when a late answer comes.
+      void this.getSpinAvailable();
+      void this.getWinningList();
+      void call?.then(
+        () => {
+          void this.getSpinAvailable();
+          void this.getWinningList();
+        },
+        () => {},
+      );
+    }
+  }
+
+  /** The wheel has come to rest. */
+  async showSpinResult(): Promise<void> {
+    this.spinning.value = false;
+    if (!this.isResultReady) return;
+    const prize = this.prizeList.value[this.targetIndex.value];
+    if (!prize) return;
+    const image = prize.rewardType === RewardType.NO_REWARD ? "assets/banner_sorry.webp" : "assets/banner_prize.webp";
+    pushPopup(new BannerItem(image, undefined, prize.title, prize.description, undefined, undefined, () => {}));
+    void this.getWinningList();
+  }
+
+  // ------------------------------------------------------- daily prompt
+
+  /** At most once per UTC+8 day, when spins are left: the prompt that leads to the wheel. Never throws. */
+  async showDailyWheelPrompt(now: number = Date.now()): Promise<void> {
+    try {
+      const prefs = await preferences();
+      const today = promptDay(now);
+      const stored = prefs.getString(PROMPT_DAY_KEY);
+      if (stored === undefined) {
+        await prefs.set(PROMPT_DAY_KEY, today);
+        await prefs.set(PROMPT_COUNT_KEY, 0);
+      } else {
+        const days = daysBetween(stored, today);
+        if (Number.isNaN(days)) return;
+        if (days > 0) {
+          await prefs.set(PROMPT_DAY_KEY, today);
+          await prefs.set(PROMPT_COUNT_KEY, 0);
+        }
+      }
+      if ((prefs.getInt(PROMPT_COUNT_KEY) ?? 0) === 0 && (await this.showWheelChancePrompt())) await prefs.set(PROMPT_COUNT_KEY, 1);
+    } catch {
+      // The prompt is an offer; a failure leaves it for another day.
+    }
+  }
+
+  async showWheelChancePrompt(): Promise<boolean> {
+    await this.getSpinAvailable();
+    const count = this.spinAvailable.value;
+    if (count <= 0) return false;
+    const title = fillPlaceholders(lookupMessage("You Have %s Lucky Draw Chances Left!", "wheelSpinChancePromptTitle", []), String(count));
+    const body = fillPlaceholders(
+      lookupMessage(
+        "Your luck is still going strong! You have %s more chances to win amazing prizes. Don't miss out—try your luck now!",
+        "wheelSpinChancePromptBody",
+        [],
+      ),
+      String(count),
+    );
+    const item = new BannerItem("assets/banner_wheel.webp", undefined, title, body, lookupMessage("View", "go", []), () => pageSlots.luckyWheel(), () => {});
+    if (!bannerQueue.banners.value.includes(item)) pushPopup(item);
+    return true;
+  }
+}

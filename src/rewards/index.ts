@@ -13,7 +13,7 @@ export {
   type ReferralCodeProblem,
 } from "./referralCode";
 export { provideRewardsAccount, type RewardsAccount } from "./rewardsAccount";
-export { registerRewardsViews } from "./rewardsViews";
+export { openLuckyWheel, registerRewardsViews, startHomeRewards } from "./rewardsViews";
 export { openVoucherWallet } from "./walletEntry";
 export { openReferral, openShareFromWallet, refreshUserIdAfterFlavour, resolveReferralCode } from "./shareEntry";
 export { PromotionType, VoucherStatus, voucherFromPromotion, voucherFromUserPromotion, type Voucher } from "./voucher";

@@ -10,8 +10,8 @@ import { walkEveryLook } from "./support/walk";
 const shown = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
 const stack = (page: Page) => page.locator(".nav-entry[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
 
-describe("buttons of pages not built yet", () => {
-  it("open their named empty pages from the home page and the drawer, in every look", async () => {
+describe("the signed-out home page and its drawer", () => {
+  it("show in every look", async () => {
     await walkEveryLook(async ({ app, screenshot }) => {
       const { page } = app;
       await shown(page, "/home").waitFor({ timeout: 25_000 });
@@ -21,17 +21,6 @@ describe("buttons of pages not built yet", () => {
       await page.getByRole("button", { name: "menu" }).click();
       await drawer.waitFor();
       await screenshot("drawer-signed-out");
-      for (const [label, route] of [
-        ["Lucky Wheel", "/LuckyWheelView"],
-      ] as const) {
-        await drawer.getByRole("button", { name: label, exact: true }).click();
-        await shown(page, route).getByRole("heading", { name: route.startsWith("/home") ? route : route.slice(1) }).waitFor();
-        await screenshot(`empty-page-${route.slice(1).replaceAll("/", "-")}`);
-        // Back closes the page; the drawer it was opened from is there again.
-        await page.goBack();
-        await drawer.waitFor();
-        await expect.poll(() => shown(page, route).count()).toBe(0);
-      }
     });
   }, 400_000);
 });
