@@ -1,0 +1,71 @@
+// The lucky wheel on the development core: a spin rests on the prize the core
+// chose and the count goes down; a spin the core does not answer ends with
+// Try Again and the true count; the history and the rules show.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { walkEveryLook } from "./support/walk";
+
+const shown = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
+const WHEEL = "/LuckyWheelView";
+
+async function segmentUnderPointer(page: Page): Promise<number> {
+  return page.locator(".fortune-wheel > g").evaluate((g) => {
+    const n = Number(g.getAttribute("data-segments"));
+    const angle = Number(g.getAttribute("data-angle"));
+    const a = (((-angle) % 360) + 360) % 360;
+    return Math.floor(a / (360 / n)) % n;
+  });
+}
+
+describe("the lucky wheel", () => {
+  it("spins onto the core's prize, counts down, and shows the history and the rules, in every look", async () => {
+    await walkEveryLook(
+      async ({ app, screenshot }) => {
+        const { page, core } = app;
+        await shown(page, "/home").waitFor({ timeout: 25_000 });
+        await page.getByRole("button", { name: "menu" }).click();
+        await page.getByRole("navigation", { name: "drawer" }).locator(".drawer-tile").nth(2).click();
+        const wheel = shown(page, WHEEL);
+        await wheel.locator(".wheel-spins[data-spins='3']").waitFor({ timeout: 10_000 });
+        await wheel.locator(".wheel-closed").waitFor({ state: "detached" });
+        await wheel.locator(".wheel-ticker").waitFor();
+        await screenshot("wheel");
+
+        // The core's round gives the first prize first, then the second.
+        const wins = core.state.luckyDrawRewards;
+        expect(wins.en.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+        await wheel.locator(".wheel-spin").click();
+        await wheel.locator(".wheel-spins[data-spins='2']").waitFor();
+        await expect.poll(() => core.requests("StartLuckyDraw").length).toBe(1);
+        await expect.poll(() => segmentUnderPointer(page)).toBe(0);
+        await screenshot("wheel-after-spin");
+
+        await wheel.locator(".wheel-spin").click();
+        await wheel.locator(".wheel-spins[data-spins='1']").waitFor();
+        await expect.poll(() => segmentUnderPointer(page)).toBe(1);
+
+        // A spin the core holds: Try Again after 5 s, and the count stays the core's.
+        core.state.spinScript.delayMs = Infinity;
+        await wheel.locator(".wheel-spin").click();
+        await expect.poll(() => core.requests("StartLuckyDraw").length).toBe(3);
+        const reads = core.requests("GetLuckydrawAttempts").length;
+        await expect.poll(() => core.requests("GetLuckydrawAttempts").length, { timeout: 10_000 }).toBeGreaterThan(reads);
+        await wheel.locator(".wheel-spins[data-spins='1']").waitFor();
+        expect(await segmentUnderPointer(page)).toBe(1);
+        core.state.spinScript.delayMs = 0;
+        core.state.spinScript.release();
+        await wheel.locator(".wheel-spins[data-spins='0']").waitFor({ timeout: 10_000 });
+
+        await wheel.getByRole("button", { name: "rules" }).waitFor();
+        await wheel.locator(".wheel-history-link").click();
+        const history = shown(page, "/WinningHistoryView");
+        await expect.poll(() => history.locator(".history-list li").count(), { timeout: 10_000 }).toBe(3);
+        await screenshot("wheel-history");
+        await page.goBack();
+        await shown(page, WHEEL).waitFor();
+      },
+      { core: { user: "signed-in" } },
+    );
+  }, 600_000);
+});
