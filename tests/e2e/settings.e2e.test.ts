@@ -154,6 +154,13 @@ async function walkSettings(w: Walker): Promise<void> {
   const { page, core } = app;
   await home(page);
 
+  // Automatic theme: the app follows a change of the system's scheme while it runs.
+  const other = w.look.colorScheme === "light" ? "dark" : "light";
+  await page.emulateMedia({ colorScheme: other });
+  await expect.poll(() => page.locator(".app-root").getAttribute("data-theme")).toBe(other);
+  await page.emulateMedia({ colorScheme: w.look.colorScheme });
+  await expect.poll(() => page.locator(".app-root").getAttribute("data-theme")).toBe(w.look.colorScheme);
+
   // The update dialog in this look.
   await page.locator(".update-dialog").waitFor({ timeout: 20_000 });
   await screenshot("settings-update-dialog");
