@@ -103,7 +103,7 @@ export function SignInView() {
           {errors.accountError ? lookupMessage("Account ID/ Email cannot be empty.", "loginUserNameEmpty", []) : ""}
         </p>
         <label className="account-field">
-          <span className="account-field-icon" style={{ ["--icon" as string]: 'url("/assets/icon_lock.webp")' }} aria-hidden="true" />
+          <span className="account-field-icon is-drawn-on-disc" style={{ ["--icon" as string]: 'url("/assets/icon_lock.webp")' }} aria-hidden="true" />
           <input
             name="password"
             type={passwordHidden ? "password" : "text"}
