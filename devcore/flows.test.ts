@@ -90,6 +90,14 @@ describe("accounts", () => {
     expect(demo.devices.map((d) => d.id)).toEqual([core.state.device.id, ...listed.slice(1).map((d) => d.id)]);
   });
 
+  it("unbinding this very device ends its session on WatchUser", async () => {
+    await unary(cl, "Login", { name: DEMO_ACCOUNT.email, password: demoHash });
+    await users.next();
+    await unary(cl, "UnbindDevice", { devId: core.state.device.id });
+    expect((await users.next()).userId).toBe("");
+    expect((await unary(cl, "GetAppInfo")).dev?.id).toBe(core.state.device.id);
+  });
+
   it("DeleteUser signs the account out; its e-mail then signs in no more", async () => {
     await unary(cl, "Login", { name: DEMO_ACCOUNT.email, password: demoHash });
     await users.next();
