@@ -12,7 +12,8 @@ import { HomeController } from "./HomeController";
 import { PrefsController } from "./PrefsController";
 import { TunnelController } from "./TunnelController";
 import { ShareController } from "../rewards";
-import { AppInfoController, drawerDebugGesture } from "../settings";
+import { AppInfoController, drawerDebugGesture, updateIndicatorColor } from "../settings";
+import { cssColor } from "../app/theme";
 import { drawerDestination, runDrawerAction, type DrawerGestureState } from "../app/drawer/drawerDestinations";
 import { DrawerTile } from "../app/drawer/DrawerTile";
 import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
@@ -102,6 +103,7 @@ function UpdateState({ appInfo }: { appInfo: AppInfoController }) {
     <button
       type="button"
       className="drawer-update"
+      style={{ color: cssColor(updateIndicatorColor(appInfo)) }}
       aria-busy={busy}
       aria-label={busy ? "checking for updates" : undefined}
       onClick={() => void onTap()}>

@@ -7,6 +7,7 @@ export { PolicyPagesController } from "./PolicyPagesController";
 export { ThemeLocaleController } from "./ThemeLocaleController";
 export { checkForUpdateManually, watchAppVersion } from "./updates/lazyUpdates";
 export { HomeUpdateButton } from "./updates/HomeUpdateButton";
+export { updateIndicatorColor } from "./updates/indicatorColor";
 export { openExternalLink } from "./links";
 export { openSupportChat } from "./help";
 export type { SettingsNeighbours } from "./neighbours";
