@@ -20,3 +20,4 @@ export {
   registerSettingsFeature,
   showTermsAndPoliciesSheet,
 } from "./featureWiring";
+export { fetchWebsiteUrl } from "./websiteUrl";
