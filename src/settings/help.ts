@@ -8,6 +8,10 @@ import { print } from "../app/log";
 import { findController } from "../app/registry";
 import { appPlatform } from "../app/startup/appPlatform";
 import type { SupportContacts } from "../platform/appServices";
+import { showAppDialog } from "../app/dialogs";
+import type { ViewContext } from "../app/NavigatorHost";
+import type { ObservableValue } from "../app/observable";
+import { lookupMessage } from "../l10n/lookup";
 import { openExternalLink } from "./links";
 
 let contacts: Promise<SupportContacts> | undefined;
@@ -59,4 +63,23 @@ export async function openLiveChat(): Promise<void> {
   }
   if (firstSharingUrl === "") return;
   openExternalLink(firstSharingUrl + "/livechat.html");
+}
+
+/**
+ * The Contact Us dialog of the account pages: its button opens the support
+ * chat; either way of closing it clears the busy flag of the account action
+ * that showed it.
+ */
+export async function showContactUsNotice(context: ViewContext, busy: ObservableValue<boolean>): Promise<boolean> {
+  return showAppDialog(
+    context,
+    lookupMessage("Please contact our customer service team for further assistance.", "contactusnote", []),
+    () => {
+      busy.value = false;
+      void openSupportChat();
+    },
+    lookupMessage("Contact Us", "contactus", []),
+    lookupMessage("Notice", "alert", []),
+    { image: "assets/icon_broadcast.webp", showClose: true, onClose: () => (busy.value = false) },
+  );
 }

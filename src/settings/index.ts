@@ -9,7 +9,7 @@ export { checkForUpdateManually, watchAppVersion } from "./updates/lazyUpdates";
 export { HomeUpdateButton } from "./updates/HomeUpdateButton";
 export { updateIndicatorColor } from "./updates/indicatorColor";
 export { openExternalLink } from "./links";
-export { openSupportChat } from "./help";
+export { openSupportChat, showContactUsNotice } from "./help";
 export type { SettingsNeighbours } from "./neighbours";
 export {
   drawerDebugGesture,
