@@ -18,6 +18,7 @@ import type { AppServices } from "../../platform/appServices";
 import { AppInfoController } from "../AppInfoController";
 import { checkAppUpdate, checkForUpdateManually, updateIndicatorColor, watchAppVersion } from "./updateCheck";
 import { closeUpdateDialog } from "./UpdateDialog";
+import { progressOf } from "./packageDownload";
 
 function release(version: string, leastVersion = "", store = false): AppVersion {
   return create(AppVersionSchema, {
@@ -312,5 +313,19 @@ describe("download", () => {
     expect(currentToast.value?.text).toBe("Download failed. Please try again.");
     expect(revealed).toEqual([]);
     expect(screen.getByRole("button", { name: "Confirm Upgrade" })).toBeTruthy();
+  });
+});
+
+describe("download percentages", () => {
+  it.each([
+    [0, 0],
+    [37, 0.37],
+    [100, 1],
+    [250, 1],
+    [4294967295, 1],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])("%s%% is the fraction %s, never below 0 (which would bring the buttons back) nor above 1", (pct, fraction) => {
+    expect(progressOf(pct)).toBe(fraction);
   });
 });
