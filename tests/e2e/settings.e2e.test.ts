@@ -127,7 +127,7 @@ describe("notices", () => {
     await page.reload();
     await hello.waitFor({ timeout: 20_000 });
     await hello.getByRole("button", { name: "Got It" }).click();
-    expect(getnotify()).toBe(2);
+    await expect.poll(getnotify).toBe(2);
     // The third start of the day: the pass runs and shows nothing.
     await page.reload();
     await expect.poll(getnotify, { timeout: 20_000 }).toBe(3);
