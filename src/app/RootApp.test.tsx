@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "./observable";
@@ -46,7 +46,7 @@ async function mount(props: { initialRoute?: string; themeMode?: ObservableValue
     />,
   );
   const shownAtFirst = view.container.querySelector(".nav-host") !== null;
-  await act(async () => {});
+  await waitFor(() => expect(view.container.querySelector(".nav-host")).not.toBeNull());
   const root = view.container.querySelector(".app-root") as HTMLElement;
   return { navigator, themeMode, network, root, shownAtFirst };
 }

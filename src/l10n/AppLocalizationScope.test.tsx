@@ -6,7 +6,7 @@ vi.mock("./catalogueTables", async (importOriginal) => {
   const original = await importOriginal<typeof import("./catalogueTables")>();
   return {
     ...original,
-    catalogueTables: { ...original.catalogueTables, zh_Hans: { network_error: "<zh_Hans network_error>" } },
+    catalogueTableLoaders: { ...original.catalogueTableLoaders, zh_Hans: () => Promise.resolve({ network_error: "<zh_Hans network_error>" }) },
   };
 });
 

@@ -1,12 +1,17 @@
 // The accessor object of the app's texts: one accessor per key of the
 // English catalogue, named by the key. A plain accessor is a getter, a
-// parameterised one a method taking the key's arguments. Accessors carry no
-// state: every instance gives the text of the current message locale.
+// parameterised one a method taking the key's arguments (a wrong number of
+// them is a type error). Accessors carry no state: every instance gives the
+// text of the current message locale.
+//
+// The English table is fetched with the first load, like every table, so the
+// accessors are put in place when it arrives. Code that may run before the
+// first load asks lookupMessage with its own English default instead.
 
 import { lookupMessage } from "./lookup";
-import { messagesEn } from "./tables/messagesEn";
+import type { MessageTable } from "./catalogue";
+import type { EnglishTable } from "./tables/messagesEn";
 
-type EnglishTable = typeof messagesEn;
 type Accessors = {
   readonly [K in keyof EnglishTable]: EnglishTable[K] extends string ? string : EnglishTable[K];
 };
@@ -17,23 +22,26 @@ export interface AppMessages extends Accessors {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppMessages {
-  /**
-   * The instance of the last completed load, for code without a view. Before
-   * the first load it is an instance made at start, which gives the English
-   * texts, so early toasts and errors never fail for want of a catalogue.
-   */
+  /** The instance of the last completed load, for code without a view. */
   static current: AppMessages = new AppMessages();
 }
 
-for (const [key, message] of Object.entries(messagesEn)) {
-  if (typeof message === "string") {
-    Object.defineProperty(AppMessages.prototype, key, {
-      get: () => lookupMessage(message, key, []),
-    });
-  } else {
-    const build = message as (...args: unknown[]) => string;
-    Object.defineProperty(AppMessages.prototype, key, {
-      value: (...args: unknown[]) => lookupMessage(build(...args), key, args),
-    });
+let installed = false;
+
+/** Defines one accessor per key of the English table; once. */
+export function installEnglishAccessors(english: MessageTable): void {
+  if (installed) return;
+  installed = true;
+  for (const [key, message] of Object.entries(english)) {
+    if (typeof message === "string") {
+      Object.defineProperty(AppMessages.prototype, key, {
+        get: () => lookupMessage(message, key, []),
+      });
+    } else {
+      const build = message as (...args: unknown[]) => string;
+      Object.defineProperty(AppMessages.prototype, key, {
+        value: (...args: unknown[]) => lookupMessage(build(...args), key, args),
+      });
+    }
   }
 }

@@ -33,12 +33,15 @@ export function argumentCountOf(message: Message): number {
   return typeof message === "string" ? 0 : message.length;
 }
 
-/** The message's text for exactly its own number of arguments; anything else is a caller's fault. */
+/**
+ * The message's text: a plain message ignores any arguments; a message with
+ * arguments takes exactly its own number of them, and anything else throws.
+ */
 export function applyMessage(key: string, message: Message, args: readonly unknown[]): string {
+  if (typeof message === "string") return message;
   const wanted = argumentCountOf(message);
   if (args.length !== wanted) {
     throw new Error(`Message "${key}" takes ${wanted} argument(s), got ${args.length}`);
   }
-  if (typeof message === "string") return message;
   return (message as (...a: unknown[]) => string)(...args);
 }

@@ -12,7 +12,9 @@ beforeEach(async () => {
 const names = ["en", "zh", "zh_CN", "zh_HK", "zh_Hans", "zh_Hant", "zh_Hant_CN", "zh_TW"];
 
 describe("catalogue search", () => {
-  it.each(names)("findCatalogueExact(%s) gives the catalogue of that name, built once", (name) => {
+  it.each(names)("findCatalogueExact(%s) gives the catalogue of that name once its table is in, built once", async (name) => {
+    expect(l10n.findCatalogueExact(name)).toBeUndefined();
+    await l10n.initializeMessages(name);
     const c = l10n.findCatalogueExact(name);
     expect(c?.catalogueLocaleName).toBe(name);
     expect(l10n.findCatalogueExact(name)).toBe(c);
@@ -31,7 +33,8 @@ describe("catalogue search", () => {
     ["zh_SG", "zh"],
     ["fr", undefined],
     ["fr_FR", undefined],
-  ])("findCatalogueFor(%s) -> %s", (name, found) => {
+  ])("findCatalogueFor(%s) -> %s", async (name, found) => {
+    for (const n of names) await l10n.initializeMessages(n);
     expect(l10n.findCatalogueFor(name)?.catalogueLocaleName).toBe(found);
   });
 });
@@ -63,9 +66,9 @@ describe("initializeMessages", () => {
 });
 
 describe("loadAppMessages", () => {
-  it("before any load the current message locale is en_US and AppMessages.current gives English", () => {
+  it("before any load the current message locale is en_US and a lookup gives its English text", () => {
     expect(l10n.currentMessageLocale()).toBe("en_US");
-    expect(l10n.AppMessages.current.network_error).toBe("Network error, please retry");
+    expect(l10n.lookupMessage("Network error, please retry", "network_error", [])).toBe("Network error, please retry");
   });
 
   it.each<[import("./index").Locale, string]>([

@@ -15,7 +15,7 @@ export {
 export { currentMessageLocale } from "./messageState";
 export { fillPlaceholders, lookupMessage } from "./lookup";
 export { AppMessages } from "./appMessages";
-export { type MessageKey, messagesEn } from "./tables/messagesEn";
+export type { EnglishTable, MessageKey } from "./tables/messagesEn";
 export { AppLocalizationScope, maybeMessagesOf, messagesOf } from "./AppLocalizationScope";
 export { type LanguageCode, contentLanguageCode, languageCodeForCore, shareImageLanguageCode } from "./languageCodes";
 export { type LocaleNameIndex, localeNameIndex, localizedNameText, navigationLocale, setNavigationLocale } from "./localeNameIndex";

@@ -3,10 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 // Stand-in tables, so the tests see which catalogue answered.
 vi.mock("./catalogueTables", async (importOriginal) => {
   const original = await importOriginal<typeof import("./catalogueTables")>();
-  return {
-    ...original,
-    catalogueTables: {
-      ...original.catalogueTables,
+  const standIns: Record<string, import("./catalogue").MessageTable> = {
       zh_CN: {
         network_error: "<zh_CN network_error>",
         voucherUseInHour: (hours: unknown) => `<zh_CN ${hours} h>`,
@@ -17,8 +14,9 @@ vi.mock("./catalogueTables", async (importOriginal) => {
         newVersion: "<zh_Hans v%s>",
       },
       zh_TW: { network_error: "<zh_TW network_error>" },
-    },
   };
+  const loaders = Object.fromEntries(Object.entries(standIns).map(([name, table]) => [name, () => Promise.resolve(table)]));
+  return { ...original, catalogueTableLoaders: { ...original.catalogueTableLoaders, ...loaders } };
 });
 
 let l10n: typeof import("./index");
@@ -50,11 +48,18 @@ describe("lookupMessage", () => {
     expect(l10n.lookupMessage("Tarnel Download Url: L", "download_reg", ["L"])).toBe("Tarnel Download Url: L");
   });
 
-  it("throws for arguments that do not fit the entry", async () => {
+  it("a plain entry ignores arguments; an entry with arguments given the wrong number gives the English text and one log line", async () => {
+    const { onLogRecord } = await import("../app/log");
+    const lines: string[] = [];
+    const stop = onLogRecord((r) => lines.push(r.message));
     await l10n.loadAppMessages({ languageCode: "zh", countryCode: "CN" });
-    expect(() => l10n.lookupMessage(NETWORK, "network_error", ["x"])).toThrow(/network_error/);
-    expect(() => l10n.lookupMessage("Use in", "voucherUseInHour", [])).toThrow(/voucherUseInHour/);
-    expect(() => l10n.lookupMessage("Use in", "voucherUseInHour", [1, 2])).toThrow(/voucherUseInHour/);
+    expect(l10n.lookupMessage(NETWORK, "network_error", ["x"])).toBe("<zh_CN network_error>");
+    expect(lines).toEqual([]);
+    expect(l10n.lookupMessage("Use in", "voucherUseInHour", [])).toBe("Use in");
+    expect(l10n.lookupMessage("Use in 1 hour(s)", "voucherUseInHour", [1, 2])).toBe("Use in 1 hour(s)");
+    stop();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/voucherUseInHour.*zh_CN.*0 argument/);
   });
 
   it("follows a change of the current message locale", async () => {
@@ -77,7 +82,8 @@ describe("lookupMessage", () => {
 });
 
 describe("AppMessages", () => {
-  it("gives English texts through its accessors before any load", () => {
+  it("gives English texts through its accessors once the English table is in, a catalogue or not", async () => {
+    await l10n.loadAppMessages({ languageCode: "fr" });
     const m = l10n.AppMessages.current;
     expect(m.network_error).toBe(NETWORK);
     expect(m.voucherUseInHour(5)).toBe("Use in 5 hour(s)");
@@ -94,9 +100,11 @@ describe("AppMessages", () => {
     expect(l10n.AppMessages.current).not.toBe(m);
   });
 
-  it("has one accessor per English key, with the English text as its default", () => {
+  it("has one accessor per English key, with the English text as its default", async () => {
+    await l10n.loadAppMessages({ languageCode: "en" });
+    const { messagesEn } = await import("./tables/messagesEn");
     const m = new l10n.AppMessages();
-    for (const [key, message] of Object.entries(l10n.messagesEn)) {
+    for (const [key, message] of Object.entries(messagesEn)) {
       const accessor = (m as unknown as Record<string, unknown>)[key];
       if (typeof message === "string") expect(accessor, key).toBe(message);
       else expect(typeof accessor, key).toBe("function");

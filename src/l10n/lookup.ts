@@ -4,6 +4,9 @@
 import { applyMessage, type MessageCatalogue } from "./catalogue";
 import { verifyLocaleName } from "./localeNames";
 import { catalogueRegistryVersion, currentMessageLocale, installedCatalogues } from "./messageState";
+import { Logger } from "../app/log";
+
+const log = new Logger("l10n");
 
 // The catalogue found for the last locale asked for: matched again only
 // when the locale changes or a catalogue is added.
@@ -20,9 +23,10 @@ function currentCatalogue(registry: ReadonlyMap<string, MessageCatalogue>): Mess
 }
 
 /**
- * The text of key in the current catalogue, built with args (empty for a
- * plain message); englishText when nothing is installed or the key is
- * missing. Arguments that do not fit the entry throw.
+ * The text of key in the current catalogue, built with args (a plain entry
+ * ignores them); englishText when nothing is installed or the key is
+ * missing. Arguments that do not fit an entry with arguments give
+ * englishText too, with a log line, rather than failing the view that asked.
  */
 export function lookupMessage(englishText: string, key: string, args: readonly unknown[]): string {
   const registry = installedCatalogues();
@@ -30,7 +34,12 @@ export function lookupMessage(englishText: string, key: string, args: readonly u
   const catalogue = currentCatalogue(registry);
   const message = catalogue?.messages.get(key);
   if (message === undefined) return englishText;
-  return applyMessage(key, message, args);
+  try {
+    return applyMessage(key, message, args);
+  } catch (error) {
+    log.warning(`text "${key}" of "${catalogue!.catalogueLocaleName}" asked with ${args.length} argument(s); showing the English text`, error);
+    return englishText;
+  }
 }
 
 /**
