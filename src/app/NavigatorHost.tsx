@@ -7,6 +7,7 @@ import { createContext, useContext, useLayoutEffect, useState, type ReactNode } 
 import { rootNavigator, type AppNavigator, type RouteEntry } from "./navigator";
 import { useObservable } from "./observable";
 import { ViewErrorBoundary, ViewErrorState } from "./ViewErrorBoundary";
+import { RebuiltOnLanguageChange } from "../l10n";
 
 interface RouteScopeValue {
   navigator: AppNavigator;
@@ -103,10 +104,14 @@ export function NavigatorHost({ navigator = rootNavigator }: { navigator?: AppNa
           >
             <RouteScope.Provider value={scope}>
               {entry.kind === "page" ? (
-                <ViewErrorBoundary fallback={<ViewErrorState navigator={navigator} />}>{entry.content}</ViewErrorBoundary>
+                <ViewErrorBoundary fallback={<ViewErrorState navigator={navigator} />}>
+                  <RebuiltOnLanguageChange>{entry.content}</RebuiltOnLanguageChange>
+                </ViewErrorBoundary>
               ) : (
                 <ModalFrame entry={entry}>
-                  <ViewErrorBoundary fallback={<ViewErrorState navigator={navigator} />}>{entry.content}</ViewErrorBoundary>
+                  <ViewErrorBoundary fallback={<ViewErrorState navigator={navigator} />}>
+                    <RebuiltOnLanguageChange>{entry.content}</RebuiltOnLanguageChange>
+                  </ViewErrorBoundary>
                 </ModalFrame>
               )}
             </RouteScope.Provider>

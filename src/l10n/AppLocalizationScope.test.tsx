@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import type React from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("./catalogueTables", async (importOriginal) => {
@@ -96,6 +97,33 @@ describe("AppLocalizationScope", () => {
     await changeDeviceLanguages(["zh-Hans-SG"]);
     expect(await screen.findByText("<zh_Hans network_error>")).toBeTruthy();
     expect(l10n.AppMessages.current).not.toBe(first);
+  });
+
+  it("draws again after a load the views that took their texts by lookupMessage, also below components that pass children through", async () => {
+    deviceLanguages = ["en-US"];
+    let renders = 0;
+    function Looked() {
+      renders++;
+      return <p>{l10n.lookupMessage("Network error, please retry", "network_error", [])}</p>;
+    }
+    function PassThrough({ children }: { children?: React.ReactNode }) {
+      return <section>{children}</section>;
+    }
+    const stored = <Looked />;
+    render(
+      <l10n.AppLocalizationScope>
+        <div>
+          <PassThrough>{stored}</PassThrough>
+        </div>
+      </l10n.AppLocalizationScope>,
+    );
+    await screen.findByText("Network error, please retry");
+    await changeDeviceLanguages(["zh-Hans-CN"]);
+    expect(await screen.findByText("<zh_Hans network_error>")).toBeTruthy();
+    const after = renders;
+    await changeDeviceLanguages(["zh-Hans-SG"]);
+    // An unchanged catalogue draws nothing again.
+    expect(renders).toBe(after);
   });
 
   it("messagesOf throws outside the scope; maybeMessagesOf gives null", () => {

@@ -4,7 +4,7 @@
 // load, and every view that asked through messagesOf renders again after each
 // later load, in the new language.
 
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Children, cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { AppMessages } from "./appMessages";
 import { catalogueNameFor, loadAppMessages } from "./catalogueLoader";
 import { localeLanguageTag, parseLanguageTag } from "./locale";
@@ -64,7 +64,34 @@ export function AppLocalizationScope({ children }: { children?: ReactNode }) {
   if (!loaded) return null;
   // The views below read names in the language of the locale they are shown in.
   setNavigationLocale(localeLanguageTag(appLocale));
-  return <AppMessagesContext.Provider value={loaded.messages}>{children}</AppMessagesContext.Provider>;
+  return (
+    <AppMessagesContext.Provider value={loaded.messages}>
+      <RebuiltOnLanguageChange>{children}</RebuiltOnLanguageChange>
+    </AppMessagesContext.Provider>
+  );
+}
+
+// A copy of the element, and of the elements it is handed as children, that
+// React cannot take for the ones it drew: each component among them renders
+// again, and so does everything it renders itself.
+function renewed(node: ReactNode): ReactNode {
+  if (!isValidElement(node)) return node;
+  const element = node as ReactElement<{ children?: ReactNode }>;
+  const children = element.props.children;
+  if (children === undefined || typeof children === "function") return cloneElement(element);
+  return cloneElement(element, undefined, ...Children.toArray(children).map(renewed));
+}
+
+/**
+ * Draws its children again after every completed load, so views that took
+ * their texts by lookupMessage show the new language, not only those that
+ * asked through messagesOf. Between loads it hands on the same elements, so
+ * nothing renders again for its sake.
+ */
+export function RebuiltOnLanguageChange({ children }: { children?: ReactNode }) {
+  const messages = useContext(AppMessagesContext);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => renewed(children), [children, messages]);
 }
 
 /**

@@ -16,6 +16,6 @@ export { currentMessageLocale } from "./messageState";
 export { fillPlaceholders, lookupMessage } from "./lookup";
 export { AppMessages } from "./appMessages";
 export type { EnglishTable, MessageKey } from "./tables/messagesEn";
-export { AppLocalizationScope, maybeMessagesOf, messagesOf } from "./AppLocalizationScope";
+export { AppLocalizationScope, maybeMessagesOf, messagesOf, RebuiltOnLanguageChange } from "./AppLocalizationScope";
 export { type LanguageCode, contentLanguageCode, languageCodeForCore, shareImageLanguageCode } from "./languageCodes";
 export { type LocaleNameIndex, localeNameIndex, localizedNameText, navigationLocale, setNavigationLocale } from "./localeNameIndex";
