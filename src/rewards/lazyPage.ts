@@ -4,8 +4,8 @@
 import type { ComponentType } from "react";
 import { lazyView } from "../app/lazyView";
 
-export function lazyPage(load: () => Promise<{ default: ComponentType }>, name: string): ComponentType {
-  const page = lazyView(async () => (await load()).default);
+export function lazyPage<P extends object = Record<string, never>>(load: () => Promise<{ default: ComponentType<P> }>, name: string): ComponentType<P> {
+  const page = lazyView<P>(async () => (await load()).default);
   page.displayName = name;
   return page;
 }

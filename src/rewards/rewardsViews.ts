@@ -5,7 +5,7 @@ import { registerDrawerDestination } from "../app/drawer/drawerDestinations";
 import { rootNavigator } from "../app/navigator";
 import { registerRouteView } from "../app/routes";
 import { lazyPage } from "./lazyPage";
-import { pageSlots } from "./pageSlots";
+import { pageSlots, type SharePageProps } from "./pageSlots";
 import { openReferral } from "./shareEntry";
 
 /** The lucky wheel page; nothing when one is already on top. */
@@ -16,12 +16,17 @@ export function openLuckyWheel(): void {
 const VoucherWalletPage = lazyPage(() => import("./VoucherWalletView"), "VoucherWalletView");
 const LuckyWheelPage = lazyPage(() => import("./LuckyWheelView"), "LuckyWheelView");
 const WinningHistoryPage = lazyPage(() => import("./WinningHistoryView"), "WinningHistoryView");
+const ReferralPage = lazyPage(() => import("./ReferralView"), "ReferralView");
+const SharePage = lazyPage<SharePageProps>(() => import("./ShareView"), "ShareView");
 
 export function registerRewardsViews(): void {
   registerRouteView("VoucherWalletView", VoucherWalletPage);
   pageSlots.voucherWallet = () => void rootNavigator.push(VoucherWalletPage);
   pageSlots.luckyWheel = () => void rootNavigator.push(LuckyWheelPage);
   pageSlots.winningHistory = () => void rootNavigator.push(WinningHistoryPage);
+  registerRouteView("ReferralView", ReferralPage);
+  pageSlots.referral = () => void rootNavigator.push(ReferralPage);
+  pageSlots.share = (props) => void rootNavigator.push(SharePage, { props });
   registerDrawerDestination("openRefer", openReferral);
   registerDrawerDestination("openLuckyWheel", openLuckyWheel);
 }
