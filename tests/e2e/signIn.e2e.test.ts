@@ -116,6 +116,14 @@ describe("sign-in and sign-out", () => {
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(id);
       await screenshot("account-drawer-signed-in");
 
+      // The Account entry asks for fresh account data, then opens the account page.
+      const listed = core.requests("GetUserDevices").length;
+      await drawer.locator(".drawer-tile:has(.drawer-tile-icon[style*=\"icon_drawer_account\"])").click();
+      await shown(page, "/home/account_settings").waitFor();
+      await expect.poll(() => core.requests("GetUserDevices").length).toBe(listed + 1);
+      await page.goBack();
+      await drawer.locator(".drawer-signout").waitFor();
+
       await drawer.locator(".drawer-signout").click();
       const dialog = page.getByRole("dialog").filter({ has: page.locator(".signout-id") });
       await dialog.getByText(`ID: ${id}`).waitFor();
