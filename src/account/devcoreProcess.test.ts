@@ -22,7 +22,14 @@ const cores: ChildProcess[] = [];
 
 afterEach(async () => {
   stop?.abort();
-  for (const c of cores.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill("SIGKILL");
+  // npm does not pass SIGKILL on: kill the whole group, or the core outlives the test.
+  for (const c of cores.splice(0)) {
+    try {
+      process.kill(-c.pid!, "SIGKILL");
+    } catch {
+      // the group has already gone
+    }
+  }
   await h?.close();
   h = stop = undefined;
   vi.restoreAllMocks();
@@ -31,7 +38,7 @@ afterEach(async () => {
 /** Starts `npm run devcore` as a person would; resolves once it has written its port file. */
 async function runDevCore(args: string[]): Promise<{ child: ChildProcess; port: number; exited: Promise<number | null> }> {
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("TARNEL_")));
-  const child = spawn("npm", ["run", "--silent", "devcore", "--", ...args], { cwd: project, env, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn("npm", ["run", "--silent", "devcore", "--", ...args], { cwd: project, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
   cores.push(child);
   const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
   let out = "";
