@@ -22,6 +22,7 @@ import { provideRewardsAccount, VoucherController } from "../rewards";
 import { NoticeController, PolicyPagesController, ThemeLocaleController } from "../settings";
 import { EmailInputController } from "./EmailInputController";
 import { PasswordFormController } from "./PasswordFormController";
+import { checkLossPrevention } from "./lossPrevention";
 
 /** "" and "-1" mean that no account is signed in. */
 export function isSignedInId(id: string): boolean {
@@ -158,6 +159,7 @@ export class UserController extends Controller {
         setTimeout(() => {
           if (this.isSignedIn.value && !this.isClosed) void findController(VoucherController).refreshVouchers();
         }, 2000);
+        void checkLossPrevention(this);
       }
       this.isSignedIn.value = true;
       print("watchUser login-login userId: ", userJson(c));

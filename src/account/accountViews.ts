@@ -7,7 +7,9 @@ import { registerDrawerDestination } from "../app/drawer/drawerDestinations";
 import { lazyView } from "../app/lazyView";
 import { rootViewContext } from "../app/NavigatorHost";
 import { registerRouteView } from "../app/routes";
+import { registerLossPreventionOverlay } from "../app/RootApp";
 import { DrawerAccountHeader, HomeAccountHeader } from "./AccountHeader";
+import { LossPreventionOverlay } from "./LossPreventionOverlay";
 
 export function registerAccountViews(): void {
   registerRouteView(
@@ -26,6 +28,23 @@ export function registerAccountViews(): void {
     "AccountStatusView",
     lazyView(() => import("./AccountStatusView").then((m) => m.AccountStatusView)),
   );
+  registerRouteView(
+    "AccountSettingsView",
+    lazyView(() => import("./AccountSettingsView").then((m) => m.AccountSettingsView)),
+  );
+  registerRouteView(
+    "ChangePasswordView",
+    lazyView(() => import("./PasswordSheet").then((m) => m.ChangePasswordView)),
+  );
+  registerRouteView(
+    "ForgotPasswordView",
+    lazyView(() => import("./ForgotPasswordView").then((m) => m.ForgotPasswordView)),
+  );
+  registerRouteView(
+    "LossPreventionView",
+    lazyView(() => import("./LossPreventionView").then((m) => m.LossPreventionView)),
+  );
+  registerLossPreventionOverlay(LossPreventionOverlay);
   registerDrawerDestination("AccountHeader", DrawerAccountHeader);
   registerDrawerDestination("HomeAccountHeader", HomeAccountHeader);
   registerDrawerDestination("runSignOut", async () => (await import("./signOut")).runSignOut(rootViewContext));

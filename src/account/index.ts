@@ -8,3 +8,4 @@ export { showAccountRequiredDialog } from "./accountRequiredDialog";
 export { hashPassword, isValidPasswordLength } from "./password";
 export { offersUnbind, platformPartHasContent, thisDeviceId, type DevicePlatform } from "./devices";
 export { registerAccountViews } from "./accountViews";
+export { checkLossPrevention } from "./lossPrevention";

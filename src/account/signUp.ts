@@ -5,7 +5,7 @@
 
 import { createElement } from "react";
 import { logAnalyticsEvent } from "../app/analytics/analytics";
-import { showAppDialog } from "../app/dialogs";
+import { lossPreventionRoute, showAppDialog } from "../app/dialogs";
 import { print } from "../app/log";
 import { ObservableValue } from "../app/observable";
 import type { ViewContext } from "../app/NavigatorHost";
@@ -26,6 +26,7 @@ import { isSignedInId, type UserController } from "./UserController";
 /** How long the dialog waits for the user stream to report the account before it gives up. */
 export const SIGNED_IN_WAIT_MS = 15_000;
 const SIGNED_IN_POLL_MS = 100;
+const RECOVERY_POLL_MS = 200;
 
 /** The referral row is offered, and its code sent, only in these builds. */
 export function offersReferralCode(flavor: string): boolean {
@@ -157,6 +158,14 @@ export function reportRegistration(): void {
   })();
 }
 
+/**
+ * The new account's recovery page may open first; the dialog, which is not
+ * shown over it, waits until the page is done.
+ */
+async function afterRecoveryPage(context: ViewContext): Promise<void> {
+  while (context.navigator.currentRoute === lossPreventionRoute) await delay(RECOVERY_POLL_MS);
+}
+
 export async function showRegistrationSuccessDialog(user: UserController, context: ViewContext): Promise<boolean> {
   const email = user.signUpEmailField.value;
   const id = user.user.value.userId;
@@ -272,6 +281,7 @@ function onSignUpSucceeded(user: UserController, context: ViewContext, isNewId: 
       print("register: the new account was not reported in time");
       return;
     }
+    await afterRecoveryPage(context);
     void showRegistrationSuccessDialog(user, context);
     void logAnalyticsEvent("sign_up_success", { userId: user.user.value.userId });
   })();
@@ -287,6 +297,7 @@ function onBindSucceeded(user: UserController, context: ViewContext, guestId: st
       print("bindUser: the bound account was not reported in time");
       return;
     }
+    await afterRecoveryPage(context);
     void showRegistrationSuccessDialog(user, context);
   })();
   user.registerBusy.value = false;

@@ -18,7 +18,7 @@ import { fetchBuildFlavor } from "../app/startup/buildFlavor";
 import { setupInstallAttribution } from "../app/startup/installAttribution";
 import { lookupMessage } from "../l10n/lookup";
 import { reportConnectedNotices } from "./connectFlow";
-import { UserController } from "../account";
+import { checkLossPrevention, UserController } from "../account";
 import { LuckyWheelController, openReferral, startHomeRewards } from "../rewards";
 import { AppInfoController, HomeUpdateButton, NoticeController, ThemeLocaleController, watchAppVersion } from "../settings";
 import { ConnectButton } from "./ConnectButton";
@@ -65,6 +65,7 @@ function startHome(user: UserController, theme: ThemeLocaleController, node: Nod
   })();
   void showPopupNoticesAfterSignIn(user);
   startHomeRewards(() => findController(LuckyWheelController));
+  void checkLossPrevention(user);
 }
 
 export function HomeView() {

@@ -7,6 +7,7 @@ import * as path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type DevCoreOptions } from "../../../devcore/index";
 import { startHost, type RunningHost } from "../../../host/main";
+import { PREFERENCES_FILE } from "../../../host/services/preferencesStore";
 import { defaultSettings, type HostSettings } from "../../../host/settings";
 import { findChromium } from "../../../scripts/chromium.mjs";
 
@@ -45,6 +46,25 @@ export interface AppOptions {
   route?: string;
   /** Host settings over the test defaults (the probe address, ...). */
   hostSettings?: Partial<HostSettings>;
+  /**
+   * The account-recovery page is due for the accounts the core has when the
+   * page opens. By default they have saved their picture already, as on a
+   * device in use, so the page does not cover what a test is about.
+   */
+  recoveryImageDue?: boolean;
+}
+
+/** Marks the recovery picture of every account the core has as saved, in the host's preferences file. */
+async function markRecoverySaved(core: DevCore, dataDir: string): Promise<void> {
+  const file = path.join(dataDir, PREFERENCES_FILE);
+  let values: Record<string, unknown> = {};
+  try {
+    values = (JSON.parse(await fsp.readFile(file, "utf8")) as { values: Record<string, unknown> }).values;
+  } catch {
+    // none yet
+  }
+  for (const id of core.state.accounts.keys()) values[`userid_${id}_saved`] ??= "saved";
+  await fsp.writeFile(file, JSON.stringify({ format: 1, values }), { mode: 0o600 });
 }
 
 export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
@@ -53,6 +73,7 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   const pkiDir = sharedTestDataDir();
   const core = await startDevCore({ supportDir, dataDir: pkiDir, ...opts.core });
   await opts.beforeOpen?.({ core, root, dataDir: root });
+  if (!opts.recoveryImageDue) await markRecoverySaved(core, root);
   const host = await startHost({
     ...defaultSettings(root),
     dataDir: root,
