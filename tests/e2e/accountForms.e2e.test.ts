@@ -10,7 +10,7 @@ import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEMO_ACCOUNT, sha1Hex, type DevCore } from "../../devcore/index";
+import { DEMO_ACCOUNT, sha1Hex } from "../../devcore/index";
 import { create } from "@bufbuild/protobuf";
 import { AppInfo_DevSchema } from "../../src/core_client/proto/gen/zykvpn/types/types_pb";
 import { startApp, type RunningApp } from "./support/app";
@@ -24,11 +24,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-// The notices' pop-ups would come over the pages these tests walk.
-function withoutNotices(core: DevCore): void {
-  for (const list of Object.values(core.state.notices)) list.length = 0;
-}
 
 /** How often the navigator has replaced the stack with home so far. */
 function wentHome(a: RunningApp): number {
@@ -51,7 +46,7 @@ async function preference(root: string, key: string): Promise<unknown> {
 
 describe("a new user's account", () => {
   it("signs up, saves the recovery picture, binds and verifies an e-mail, changes the password, unbinds a device and resets the password", async () => {
-    app = await startApp({ recoveryImageDue: true, beforeOpen: ({ core }) => withoutNotices(core) });
+    app = await startApp({ recoveryImageDue: true });
     const { page, core, root } = app;
     await shown(page, "/home").waitFor({ timeout: 25_000 });
 
@@ -160,7 +155,6 @@ describe("a new user's account", () => {
     app = await startApp({
       recoveryImageDue: true,
       core: { user: "signed-in" },
-      beforeOpen: ({ core }) => withoutNotices(core),
       // A gallery folder that cannot be made: every save is refused.
       hostSettings: { galleryDir: "/dev/null/gallery" },
     });

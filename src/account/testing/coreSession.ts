@@ -46,7 +46,9 @@ export async function startCoreSession(user: StartUser, route = "/home"): Promis
   h = await startHarness(coreIdentityFiles(dataDir));
   core = await startDevCore({ supportDir: h.supportDir, dataDir, user });
   installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
-  const prefs = new MemoryPreferences();
+  // The accounts the core starts with have saved their recovery picture, as
+  // on a device in use, so its page does not come over what a test is about.
+  const prefs = new MemoryPreferences(new Map([...core.state.accounts.keys()].map((id) => [`userid_${id}_saved`, "saved"])));
   installPreferences(prefs);
   registry.clear();
   putAccountControllers();

@@ -52,6 +52,12 @@ export interface AppOptions {
    * device in use, so the page does not cover what a test is about.
    */
   recoveryImageDue?: boolean;
+  /**
+   * The core's notices pop up as banners over home (at sign-in, once
+   * connected). By default they stay in the inbox only, so no banner comes
+   * over what a test is about.
+   */
+  popupNotices?: boolean;
 }
 
 /** Marks the recovery picture of every account the core has as saved, in the host's preferences file. */
@@ -74,6 +80,7 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   const core = await startDevCore({ supportDir, dataDir: pkiDir, ...opts.core });
   await opts.beforeOpen?.({ core, root, dataDir: root });
   if (!opts.recoveryImageDue) await markRecoverySaved(core, root);
+  if (!opts.popupNotices) for (const list of Object.values(core.state.notices)) for (const n of list) n.display = "";
   const host = await startHost({
     ...defaultSettings(root),
     dataDir: root,
