@@ -18,6 +18,12 @@ async function segmentUnderPointer(page: Page): Promise<number> {
   });
 }
 
+/** Each spin ends in a pop-up over the wheel; it is closed before the next tap. */
+async function closeBanner(page: Page): Promise<void> {
+  await page.locator(".banner-card-close").click({ timeout: 10_000 });
+  await page.locator(".banner-card").waitFor({ state: "detached" });
+}
+
 describe("the lucky wheel", () => {
   it("spins onto the core's prize, counts down, and shows the history and the rules, in every look", async () => {
     await walkEveryLook(
@@ -39,11 +45,13 @@ describe("the lucky wheel", () => {
         await wheel.locator(".wheel-spins[data-spins='2']").waitFor();
         await expect.poll(() => core.requests("StartLuckyDraw").length).toBe(1);
         await expect.poll(() => segmentUnderPointer(page)).toBe(0);
+        await closeBanner(page);
         await screenshot("wheel-after-spin");
 
         await wheel.locator(".wheel-spin").click();
         await wheel.locator(".wheel-spins[data-spins='1']").waitFor();
         await expect.poll(() => segmentUnderPointer(page)).toBe(1);
+        await closeBanner(page);
 
         // A spin the core holds: Try Again after 5 s, and the count stays the core's.
         core.state.spinScript.delayMs = Infinity;
@@ -53,6 +61,8 @@ describe("the lucky wheel", () => {
         await expect.poll(() => core.requests("GetLuckydrawAttempts").length, { timeout: 10_000 }).toBeGreaterThan(reads);
         await wheel.locator(".wheel-spins[data-spins='1']").waitFor();
         expect(await segmentUnderPointer(page)).toBe(1);
+        // The held spin's "Try Again".
+        await closeBanner(page);
         core.state.spinScript.delayMs = 0;
         core.state.spinScript.release();
         await wheel.locator(".wheel-spins[data-spins='0']").waitFor({ timeout: 10_000 });

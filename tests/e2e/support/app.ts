@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type DevCoreOptions } from "../../../devcore/index";
 import { startHost, type RunningHost } from "../../../host/main";
 import { PREFERENCES_FILE } from "../../../host/services/preferencesStore";
+import { PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay } from "../../../src/rewards/LuckyWheelController";
 import { defaultSettings, type HostSettings } from "../../../host/settings";
 import { findChromium } from "../../../scripts/chromium.mjs";
 
@@ -54,14 +55,18 @@ export interface AppOptions {
   recoveryImageDue?: boolean;
   /**
    * The core's notices pop up as banners over home (at sign-in, once
-   * connected). By default they stay in the inbox only, so no banner comes
-   * over what a test is about.
+   * connected), and home offers the lucky wheel's daily prompt. By default
+   * the notices stay in the inbox only and today's prompt counts as offered,
+   * so no banner comes over what a test is about.
    */
-  popupNotices?: boolean;
+  popups?: boolean;
 }
 
-/** Marks the recovery picture of every account the core has as saved, in the host's preferences file. */
-async function markRecoverySaved(core: DevCore, dataDir: string): Promise<void> {
+/**
+ * Seeds the host's preferences file: the recovery picture of every account
+ * the core has as saved, and today's wheel prompt as offered.
+ */
+async function seedPreferences(core: DevCore, dataDir: string, seed: { recoverySaved: boolean; wheelPromptOffered: boolean }): Promise<void> {
   const file = path.join(dataDir, PREFERENCES_FILE);
   let values: Record<string, unknown> = {};
   try {
@@ -69,7 +74,11 @@ async function markRecoverySaved(core: DevCore, dataDir: string): Promise<void> 
   } catch {
     // none yet
   }
-  for (const id of core.state.accounts.keys()) values[`userid_${id}_saved`] ??= "saved";
+  if (seed.recoverySaved) for (const id of core.state.accounts.keys()) values[`userid_${id}_saved`] ??= "saved";
+  if (seed.wheelPromptOffered) {
+    values[PROMPT_DAY_KEY] ??= promptDay(Date.now());
+    values[PROMPT_COUNT_KEY] ??= 1;
+  }
   await fsp.writeFile(file, JSON.stringify({ format: 1, values }), { mode: 0o600 });
 }
 
@@ -79,8 +88,8 @@ export async function startApp(opts: AppOptions = {}): Promise<RunningApp> {
   const pkiDir = sharedTestDataDir();
   const core = await startDevCore({ supportDir, dataDir: pkiDir, ...opts.core });
   await opts.beforeOpen?.({ core, root, dataDir: root });
-  if (!opts.recoveryImageDue) await markRecoverySaved(core, root);
-  if (!opts.popupNotices) for (const list of Object.values(core.state.notices)) for (const n of list) n.display = "";
+  await seedPreferences(core, root, { recoverySaved: !opts.recoveryImageDue, wheelPromptOffered: !opts.popups });
+  if (!opts.popups) for (const list of Object.values(core.state.notices)) for (const n of list) n.display = "";
   const host = await startHost({
     ...defaultSettings(root),
     dataDir: root,
