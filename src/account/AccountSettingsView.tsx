@@ -6,7 +6,6 @@ import { useState, type ReactNode } from "react";
 import { iconText } from "../app/Icon";
 import { ListDivider } from "../app/banners";
 import { BottomSheetScaffold, closeCurrentRoute, showAppBottomSheet, showAppDialog } from "../app/dialogs";
-import { pushEmptyPage } from "../app/EmptyPage";
 import { useController, useLifecycleObserver } from "../app/lifecycle";
 import { Logger } from "../app/log";
 import { useRouteEntry, useViewContext, type ViewContext } from "../app/NavigatorHost";
@@ -16,7 +15,7 @@ import { routePathOf } from "../app/routes";
 import type { AppInfo_Dev } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { User_State } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { lookupMessage } from "../l10n/lookup";
-import { AppInfoCache, NoticeController, ThemeLocaleController } from "../settings";
+import { AppInfoCache, NoticeController, ThemeLocaleController, openInbox, showTermsAndPoliciesSheet } from "../settings";
 import { AccountController } from "./AccountController";
 import { copyUserId } from "./AccountHeader";
 import { AccountHeaderCard } from "./AccountHeaderCard";
@@ -203,9 +202,9 @@ export function AccountSettingsView() {
           </span>
         )
       }
-      onTap={() => void pushEmptyPage("InboxView")}
+      onTap={() => void openInbox()}
     />,
-    <Row key="terms" title={lookupMessage("Terms & Policies", "termsandpolicies", [])} onTap={() => void pushEmptyPage("TermsAndPoliciesSheet")} />,
+    <Row key="terms" title={lookupMessage("Terms & Policies", "termsandpolicies", [])} onTap={() => void showTermsAndPoliciesSheet(context)} />,
   );
 
   return (

@@ -288,3 +288,84 @@ describe("settings screens", () => {
     });
   }, 600_000);
 });
+
+async function swipeRow(page: Page, title: string, dx: number): Promise<void> {
+  const row = page.locator(".inbox-row-body", { hasText: title });
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
+  await page.mouse.up();
+  await expect.poll(() => row.locator("xpath=ancestor::div[contains(@class,'swipe-front')]").getAttribute("data-swiped")).toBe(dx > 0 ? "start" : "end");
+}
+
+async function walkInbox(w: Walker): Promise<void> {
+  const { app, screenshot } = w;
+  const { page, core } = app;
+  await home(page);
+  scriptNotices(core.state.notices, [
+    { id: "welcome", title: "Welcome", content: "Glad to have you.", popup: true, display: "openapp", dailyClick: 1 },
+    { id: "first", title: "First", content: "The first notice.", startTime: Math.floor(Date.now() / 1000) - 3600 },
+    { id: "second", title: "Second", content: "The second notice." },
+    { id: "third", title: "Third", content: "The third notice.", startTime: Math.floor(Date.now() / 1000) - 86400 },
+  ]);
+  core.state.signIn(core.state.accountByEmail(DEMO_ACCOUNT.email)!);
+  // The openapp pop-up of this look, once a day.
+  const welcome = page.locator(".nav-dialog", { hasText: "Welcome" });
+  await welcome.waitFor({ timeout: 20_000 });
+  await screenshot("settings-notice-popup");
+  await welcome.locator(".app-dialog-confirm").click();
+  await welcome.waitFor({ state: "detached" });
+
+  await openRoute(page, "/home/account_settings");
+  const inboxRow = page.locator(".account-row", { hasText: /Inbox|收件箱|收件匣/ });
+  await inboxRow.locator(".account-inbox-icon").waitFor();
+  await inboxRow.click();
+  const inbox = page.locator(".inbox-page");
+  await inbox.waitFor();
+  await inbox.locator(".inbox-row-body").first().waitFor();
+  expect(await inbox.locator(".inbox-row-body").count()).toBe(4);
+  expect(await inbox.getByLabel("unread count").textContent()).toMatch(/^4 /);
+  await screenshot("settings-inbox");
+
+  // Read, then Delete; the deletion stays after a relaunch.
+  await swipeRow(page, "Second", -200);
+  await inbox.locator(".swipe-row", { hasText: "Second" }).locator(".inbox-toggle").click();
+  await expect.poll(() => inbox.getByLabel("unread count").textContent()).toMatch(/^3 /);
+  await swipeRow(page, "First", 200);
+  await screenshot("settings-inbox-swiped");
+  await inbox.locator(".swipe-row", { hasText: "First" }).locator(".inbox-delete").click();
+  await expect.poll(() => inbox.locator(".inbox-row-body").count()).toBe(3);
+
+  // A relaunch: the pop-up's one a day is used, the deleted row stays gone.
+  await openRoute(page, "/home/account_settings");
+  await page.locator(".account-row", { hasText: /Inbox|收件箱|收件匣/ }).click();
+  await inbox.locator(".inbox-row-body").first().waitFor();
+  expect(await inbox.locator(".inbox-row-body").allTextContents()).toEqual([
+    expect.stringContaining("Welcome"),
+    expect.stringContaining("Second"),
+    expect.stringContaining("Third"),
+  ]);
+  expect(await inbox.getByLabel("unread count").textContent()).toMatch(/^2 /);
+  expect(await welcome.count()).toBe(0);
+  await page.goBack();
+
+  // The Terms & Policies sheet from the account page, and a document from it back to the account page.
+  await page.locator(".account-row").last().click();
+  const sheet = page.locator(".nav-sheet");
+  await sheet.waitFor();
+  await screenshot("settings-terms-sheet");
+  await sheet.locator(".policy-sheet-row").first().click();
+  await page.locator(".policy-frame").waitFor();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await page.locator(".policy-page .page-bar-back").click();
+  await page.locator(".account-page").waitFor();
+}
+
+describe("inbox", () => {
+  it("the inbox from the account page and the terms sheet, in every look", async () => {
+    await walkEveryLook(walkInbox);
+  }, 600_000);
+});
