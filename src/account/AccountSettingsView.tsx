@@ -90,7 +90,11 @@ function DevicesSheetBody({ user, devices, thisId, pageContext }: { user: UserCo
         {devices.map((dev, i) => (
           <li key={`${dev.id}-${i}`} className="devices-item">
             <div className="devices-row">
-              <img className="devices-logo" src={platformLogo(dev)} alt="" draggable={false} />
+              <span
+                className="devices-logo"
+                aria-hidden="true"
+                style={{ maskImage: `url("${platformLogo(dev)}")`, WebkitMaskImage: `url("${platformLogo(dev)}")` }}
+              />
               <div className="devices-lines">
                 <div className="devices-title">
                   {lookupMessage("Device", "device", [])} {i + 1}

@@ -149,6 +149,17 @@ describe("a new user's account", () => {
     await expect.poll(() => forgot.count()).toBe(0);
     expect(core.state.accountByEmail("newbie@example.com")!.passwordHash).toBe(sha1Hex("third-pass3"));
     await dialog(page, "Password Changed").getByRole("button", { name: "OK" }).click();
+
+    // No typed password and no digest of one is in the log, the sinks, the preferences or the page's storage.
+    const secrets = ["first-pass1", "second-pass2", "third-pass3", "third-pass3 "].flatMap((p) => [p, sha1Hex(p)]);
+    const places = {
+      log: app.consoleLines.join("\n"),
+      sinks: await fsp.readFile(path.join(root, "analytics.jsonl"), "utf8").catch(() => ""),
+      preferences: await fsp.readFile(path.join(root, "preferences.json"), "utf8"),
+      storage: await page.evaluate(() => JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage)])),
+    };
+    expect(places.log).toContain("createVerifylink");
+    for (const [place, text] of Object.entries(places)) for (const secret of secrets) expect(text.includes(secret), `${place} holds a password`).toBe(false);
   }, 120_000);
 
   it("a picture the host refuses leaves no file; Skip, once offered, marks the account it was opened for", async () => {

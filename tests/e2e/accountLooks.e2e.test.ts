@@ -13,7 +13,8 @@ import { walkEveryLook } from "./support/walk";
 
 const shown = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
 const stack = (page: Page) => page.locator(".nav-entry[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
-const modals = (page: Page) => page.locator(".nav-modal");
+// Sheets and dialogs; the drawer the account page was opened from stays below it.
+const modals = (page: Page) => page.locator(".nav-sheet, .nav-dialog");
 
 function wentHome(a: RunningApp): number {
   return a.consoleLines.filter((l) => l.startsWith("** replace all with /home.")).length;
