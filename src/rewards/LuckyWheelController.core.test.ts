@@ -58,7 +58,7 @@ describe("a spin", () => {
     await wheel.loadLuckyWheel();
     await vi.waitFor(() => expect([wheel.prizeList.value.length, wheel.spinAvailable.value]).toEqual([4, 3]));
     expect(wheel.isEventActive.value).toBe(true);
-    expect(wheel.rulesText.value.length).toBe(41);
+    await vi.waitFor(() => expect(wheel.rulesText.value.length).toBe(41));
     // The demo's first spin wins the first prize in the core's round, the second the next.
     wheel.startSpin();
     wheel.startSpin();

@@ -6,9 +6,7 @@
 // segment of the prize the core chose.
 
 import type { LuckydrawReward, LuckydrawRule, UserLuckydraw, WinRecord } from "../core_client/proto/gen/zykvpn/types/types_pb";
-import { RewardType, TimePeriod_Period } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { coreClient, CoreClientHolder } from "../core_client/client";
-import { logAnalyticsEvent } from "../app/analytics/analytics";
 import { BannerItem, bannerQueue, pushPopup } from "../app/banners";
 import { print } from "../app/log";
 import { ObservableValue } from "../app/observable";
@@ -17,30 +15,14 @@ import { Controller, findController } from "../app/registry";
 import { delay } from "../app/streamLoop";
 import { contentLanguageCode, fillPlaceholders, lookupMessage } from "../l10n";
 import { pageSlots } from "./pageSlots";
-import { rewardsAccount } from "./rewardsAccount";
-import { composeWheelRules, type RulesEntry } from "./wheelRules";
+import type { RulesEntry } from "./wheelRules";
 
-export const SPIN_TIMEOUT_MS = 5000;
 export const PROMPT_DAY_KEY = "luckywheelprompt_todaydate";
 export const PROMPT_COUNT_KEY = "luckywheelprompt_dailyPromptNumber";
 
 export interface WheelHandle {
   startTurning?: () => void;
   stopAt?: (index: number) => void;
-}
-
-class SpinTimeoutError extends Error {
-  constructor() {
-    super("The operation has timed out.");
-    this.name = "TimeoutException";
-  }
-}
-
-class UnknownPrizeError extends Error {
-  constructor(rewardId: number) {
-    super(`no prize ${rewardId} on the wheel`);
-    this.name = "UnknownPrizeError";
-  }
 }
 
 function pad2(n: number): string {
@@ -125,7 +107,7 @@ export class LuckyWheelController extends Controller {
       async () => {
         const res = await (await this.client()).getLuckydrawRules({ language: contentLanguageCode() });
         this.rules = res.rules;
-        this.composeWheelRulesText();
+        await this.composeWheelRulesText();
       },
       () => this.getRules(),
     );
@@ -200,14 +182,20 @@ export class LuckyWheelController extends Controller {
         this.eventStartTime = formatWheelTime(start * 1000);
         this.eventEndTime = formatWheelTime(end * 1000);
       }
-      this.composeWheelRulesText();
+      void this.composeWheelRulesText();
     } catch (e) {
       print(`_calculateEventDuration error: ${String(e)}`);
     }
   }
 
-  composeWheelRulesText(): void {
-    this.rulesText.value = composeWheelRules(this.rules, this.eventStartTime, this.eventEndTime);
+  /** Rebuilds the rules text from the state at the time it runs; its table loads with the first call. */
+  composeWheelRulesText(): Promise<void> {
+    return import("./wheelRules").then(
+      ({ composeWheelRules }) => {
+        this.rulesText.value = composeWheelRules(this.rules, this.eventStartTime, this.eventEndTime);
+      },
+      (e: unknown) => print(`composeWheelRulesText error: ${String(e)}`),
+    );
   }
 
   // ---------------------------------------------------------------- spin
@@ -220,69 +208,14 @@ export class LuckyWheelController extends Controller {
     void this.getSpinResult();
   }
 
+  /** Asks the core for one spin's result and drives the wheel; never fails its caller. */
   async getSpinResult(): Promise<void> {
-    this.isResultReady = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let call: Promise<unknown> | undefined;
-    try {
-      const client = await this.client();
-      call = client.startLuckyDraw({ language: contentLanguageCode() });
-      const answer = await Promise.race([
-        call as ReturnType<typeof client.startLuckyDraw>,
-        new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new SpinTimeoutError()), SPIN_TIMEOUT_MS))),
-      ]);
-      clearTimeout(timer);
-      const rewardId = answer.luckydraw?.rewardId ?? 0;
-      const index = this.prizeList.value.findIndex((p) => p.id === rewardId);
-      if (index < 0) throw new UnknownPrizeError(rewardId);
-      this.isResultReady = true;
-      this.targetIndex.value = index;
-      this.wheelHandle.stopAt?.(index);
-      this.spinAvailable.value = this.spinAvailable.value - 1;
-      const prize = this.prizeList.value[index];
-      void logAnalyticsEvent("luckywheel_spin", {
-        userId: rewardsAccount().userId(),
-        rewardType: RewardType[prize.rewardType] ?? String(prize.rewardType),
-        freeVip: `${prize.freeVip?.num ?? 0} ${TimePeriod_Period[prize.freeVip?.period ?? TimePeriod_Period.DAY]}`,
-      });
-      void this.getSpinAvailable();
-    } catch (e) {
-      clearTimeout(timer);
-      print(errorLine("getSpinResult", e));
-      this.wheelHandle.stopAt?.(this.targetIndex.value);
-      pushPopup(
-        new BannerItem(
-          "assets/banner_sorry.webp",
-          undefined,
-          lookupMessage("Try Again", "tryagain1", []),
-          lookupMessage("Unable to receive a response from the server. Please try again.", "requestTimeout", []),
-          lookupMessage("Okay", "dialog_ok", []),
-          () => {},
-          () => {},
-        ),
-      );
-      // What the core counted is unknown now: read the count and the wins again, and once more when a late answer comes.
-      void this.getSpinAvailable();
-      void this.getWinningList();
-      void call?.then(
-        () => {
-          void this.getSpinAvailable();
-          void this.getWinningList();
-        },
-        () => {},
-      );
-    }
+    (await import("./wheelSpin")).getSpinResult(this);
   }
 
   /** The wheel has come to rest. */
   async showSpinResult(): Promise<void> {
-    this.spinning.value = false;
-    if (!this.isResultReady) return;
-    const prize = this.prizeList.value[this.targetIndex.value];
-    if (!prize) return;
-    const image = prize.rewardType === RewardType.NO_REWARD ? "assets/banner_sorry.webp" : "assets/banner_prize.webp";
-    pushPopup(new BannerItem(image, undefined, prize.title, prize.description, undefined, undefined, () => {}));
-    void this.getWinningList();
+    (await import("./wheelSpin")).showSpinResult(this);
   }
 
   // ------------------------------------------------------- daily prompt

@@ -13,7 +13,8 @@ import { encodeReferralCode } from "./referralCode";
 import { EMPTY_STATS, referralStats, referralTerms, type ReferralStats, type ReferralTerms, type RuleLine } from "./referralData";
 import { ReferralController } from "./ReferralController";
 import { rewardsAccount } from "./rewardsAccount";
-import { isWebLink, ShareController } from "./ShareController";
+import { isWebLink } from "./shareLink";
+import { ShareController } from "./ShareController";
 import "./share.css";
 
 const EMPTY_TERMS: ReferralTerms = { rewardText: "", referrerSpins: "", referrerRules: [], referredRules: [] };

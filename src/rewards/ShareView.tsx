@@ -15,7 +15,7 @@ import { LogoQrCode } from "./LogoQrCode";
 import type { SharePageProps } from "./pageSlots";
 import { saveSharePoster } from "./posterSave";
 import { isSignedOutId, rewardsAccount } from "./rewardsAccount";
-import { isWebLink } from "./ShareController";
+import { isWebLink } from "./shareLink";
 import "./share.css";
 
 export async function savePosterWithPermission(poster: HTMLElement | null): Promise<void> {

@@ -8,10 +8,7 @@ import {
   GetUserPromotions_ResponseSchema,
 } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
 import { coreClient, CoreClientHolder } from "../core_client/client";
-import { GrpcError, StatusCode } from "../core_client/grpcError";
-import { logAnalyticsEvent } from "../app/analytics/analytics";
-import { closeCurrentRoute } from "../app/dialogs";
-import { Logger, print } from "../app/log";
+import { Logger } from "../app/log";
 import { ObservableValue } from "../app/observable";
 import { Controller, findController } from "../app/registry";
 import { showToast } from "../app/toast";
@@ -19,7 +16,6 @@ import { contentLanguageCode, lookupMessage } from "../l10n";
 import { rewardsAccount } from "./rewardsAccount";
 import {
   claimedPromotionId,
-  PromotionType,
   VoucherStatus,
   voucherFromPromotion,
   voucherFromUserPromotion,
@@ -27,32 +23,9 @@ import {
 } from "./voucher";
 
 const VOUCHER_PROMOTE_TYPE = 2;
-const CLAIM_REFRESH_DELAY_MS = 2000;
 
 function stackOf(e: unknown): string {
   return e instanceof Error ? (e.stack ?? "") : "";
-}
-
-/** The toast of a failed claim, from the core's reason where it gives one. */
-export function claimFailureText(error: unknown, signedIn: boolean): string {
-  const reason = error instanceof GrpcError ? (error.statusMessage ?? "") : "";
-  if (!signedIn || reason === "user_not_login") return lookupMessage("Claim failed, please login first", "voucherClaimFailedUser", []);
-  switch (reason) {
-    case "fully_redeemed":
-    case "redeem_max":
-    case "daily_redeem_max":
-      return lookupMessage("Claim failed, voucher has been fully redeemed", "voucherClaimFailedFullyRedeem", []);
-    case "already_claimed":
-      return lookupMessage("You have claimed this voucher already", "voucherClaimFailedAlready", []);
-    case "promotion_not_found":
-    case "promotion_expired":
-    case "promotion_not_started":
-      return lookupMessage("This voucher is not on offer now", "voucherClaimFailedUnavailable", []);
-  }
-  if (error instanceof GrpcError && (error.code === StatusCode.UNAVAILABLE || error.code === StatusCode.DEADLINE_EXCEEDED)) {
-    return lookupMessage("No network available, please check the network settings.", "connectErrMsg", []);
-  }
-  return lookupMessage("Claim failed, please try again later", "voucherClaimFailed", []);
 }
 
 export class VoucherController extends Controller {
@@ -153,53 +126,17 @@ export class VoucherController extends Controller {
     }
   }
 
-  /** A card's button: claim a public promotion, use a held voucher. */
+  /** A card's button: claim a public promotion, use a held voucher; false for other statuses. */
   async onVoucherAction(voucher: Voucher): Promise<boolean> {
-    if (voucher.status === VoucherStatus.UNCLAIMED) return this.claimVoucher(voucher);
-    if (voucher.status === VoucherStatus.TOUSE) return this.useVoucher(voucher);
-    this.log.info("unexpected action on used/expired voucher");
-    return false;
+    return (await import("./voucherActions")).onVoucherAction(this, voucher);
   }
 
   async claimVoucher(voucher: Voucher): Promise<boolean> {
-    if (this.isClaiming.value) return false;
-    this.isClaiming.value = true;
-    if (voucher.status !== VoucherStatus.UNCLAIMED) {
-      this.isClaiming.value = false;
-      return false;
-    }
-    try {
-      const client = await coreClient(findController(CoreClientHolder));
-      await client.claimPromotion({ promoteId: voucher.id });
-      void logAnalyticsEvent("claim_voucher", this.eventParams(voucher));
-      this.log.info("claimPromotion: {}");
-      // The claim stays in progress until this refresh begins, so a second tap meanwhile does nothing.
-      setTimeout(() => void this.refreshVouchers(), CLAIM_REFRESH_DELAY_MS);
-      showToast(lookupMessage("Claim successfully! The voucher list is refreshing", "voucherClaimSuccess", []), 4000);
-      return true;
-    } catch (e) {
-      print("claim Voucher error: " + String(e) + ", stack: " + stackOf(e));
-      // A failed claim lets the person try again at once.
-      this.isClaiming.value = false;
-      showToast(claimFailureText(e, rewardsAccount().signedIn.value), 4000);
-      return false;
-    }
+    return (await import("./voucherActions")).claimVoucher(this, voucher);
   }
 
   async useVoucher(voucher: Voucher): Promise<boolean> {
-    try {
-      this.selectedVoucher.value = voucher;
-      void logAnalyticsEvent("use_voucher", this.eventParams(voucher));
-      closeCurrentRoute();
-      return true;
-    } catch (e) {
-      print("use Voucher error: " + String(e) + ", stack: " + stackOf(e));
-      return false;
-    }
-  }
-
-  private eventParams(v: Voucher): Record<string, string> {
-    return { userId: rewardsAccount().userId(), voucherId: String(v.id), promoType: PromotionType[v.type] };
+    return (await import("./voucherActions")).chooseVoucher(this, voucher);
   }
 
   /** The account is gone: nothing of its wallet stays. */

@@ -4,7 +4,7 @@ import { PromoType, ReferralSchema, TimePeriod_Period as P, UserReferralSchema }
 import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { setCurrentMessageLocale } from "../l10n/messageState";
 import { numberedRuleLines, referralStats, referralTerms, rewardTextOf, roundHalfAway } from "./referralData";
-import { cacheShareUrl, isWebLink, readCachedShareUrl, shareBackground } from "./ShareController";
+import { cacheShareUrl, isWebLink, readCachedShareUrl, shareBackground } from "./shareLink";
 
 afterEach(() => setCurrentMessageLocale("en_US"));
 
