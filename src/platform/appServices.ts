@@ -34,6 +34,13 @@ export const CONNECTIVITY_KINDS = ["bluetooth", "wifi", "ethernet", "mobile", "v
 export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
 
 /** The pictures the app saves to the gallery; the host names each file by its kind and the time. */
+/** One wake-up of the install-attribution service; absent values were not delivered. */
+export interface AttributionWakeup {
+  channelCode?: string;
+  bindData?: string;
+  shouldRetry?: boolean;
+}
+
 export const GALLERY_PICTURES = ["accountRecovery", "sharePoster"] as const;
 export type GalleryPicture = (typeof GALLERY_PICTURES)[number];
 

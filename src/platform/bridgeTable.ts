@@ -23,6 +23,7 @@ import {
   GALLERY_PICTURES,
   ORIENTATIONS,
   type AnalyticsSinkName,
+  type AttributionWakeup,
   type AppPermission,
   type ConnectivityKind,
   type GalleryPicture,
@@ -214,6 +215,10 @@ export const BRIDGE_TABLE = {
   installAttribution: {
     /** Tells the install-attribution service that an account was registered on this installation. */
     reportRegistration: call<[], void>(request()),
+    /** Initialises the service for this installation, its "always call back" option off. */
+    setup: call<[], void>(request()),
+    /** The service's wake-up events (the channel and data an install was opened with), as they come. */
+    wakeups: stream<[], AttributionWakeup>(request()),
   },
   packages: {
     /** The absolute path of a downloaded package, by its file name in the host's download folder. */
