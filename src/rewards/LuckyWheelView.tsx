@@ -16,6 +16,7 @@ import { LuckyWheelController } from "./LuckyWheelController";
 import { pageSlots } from "./pageSlots";
 import type { RulesEntry } from "./wheelRules";
 import { buildWheelSegments } from "./wheelSegments";
+import "./rewards.css";
 import "./wheel.css";
 
 export function tickerIcon(type: RewardType): string {

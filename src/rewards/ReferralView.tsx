@@ -15,6 +15,7 @@ import { ReferralController } from "./ReferralController";
 import { rewardsAccount } from "./rewardsAccount";
 import { isWebLink } from "./shareLink";
 import { ShareController } from "./ShareController";
+import "./rewards.css";
 import "./share.css";
 
 const EMPTY_TERMS: ReferralTerms = { rewardText: "", referrerSpins: "", referrerRules: [], referredRules: [] };

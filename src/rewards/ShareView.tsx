@@ -16,6 +16,7 @@ import type { SharePageProps } from "./pageSlots";
 import { saveSharePoster } from "./posterSave";
 import { isSignedOutId, rewardsAccount } from "./rewardsAccount";
 import { isWebLink } from "./shareLink";
+import "./rewards.css";
 import "./share.css";
 
 export async function savePosterWithPermission(poster: HTMLElement | null): Promise<void> {

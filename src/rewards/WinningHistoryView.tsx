@@ -6,6 +6,7 @@ import { useOwnedController, usePageHooks } from "../app/lifecycle";
 import { useObservable } from "../app/observable";
 import { lookupMessage } from "../l10n";
 import { formatWheelTime, LuckyWheelController } from "./LuckyWheelController";
+import "./rewards.css";
 import "./wheel.css";
 
 /** The date of a win from its "attempt_time" (Unix seconds); "" when absent or not a plain number. */

@@ -27,7 +27,7 @@ async function closeBanner(page: Page): Promise<void> {
 describe("the lucky wheel", () => {
   it("spins onto the core's prize, counts down, and shows the history and the rules, in every look", async () => {
     await walkEveryLook(
-      async ({ app, screenshot }) => {
+      async ({ app, screenshot, look }) => {
         const { page, core } = app;
         await shown(page, "/home").waitFor({ timeout: 25_000 });
         await page.getByRole("button", { name: "menu" }).click();
@@ -45,12 +45,18 @@ describe("the lucky wheel", () => {
         await wheel.locator(".wheel-spins[data-spins='2']").waitFor();
         await expect.poll(() => core.requests("StartLuckyDraw").length).toBe(1);
         await expect.poll(() => segmentUnderPointer(page)).toBe(0);
+        // The pop-up names the prize the core chose, in the page's language.
+        const lang = look.locale === "en-US" ? "en" : look.locale === "zh-CN" ? "zhs" : "zht";
+        await expect.poll(() => page.locator(".banner-card-title").textContent()).toBe(wins[lang][0].title);
+        expect(await page.locator(".banner-card-text").textContent()).toBe(wins[lang][0].description);
+        await screenshot("wheel-result-popup");
         await closeBanner(page);
         await screenshot("wheel-after-spin");
 
         await wheel.locator(".wheel-spin").click();
         await wheel.locator(".wheel-spins[data-spins='1']").waitFor();
         await expect.poll(() => segmentUnderPointer(page)).toBe(1);
+        await expect.poll(() => page.locator(".banner-card-title").textContent()).toBe(wins[lang][1].title);
         await closeBanner(page);
 
         // A spin the core holds: Try Again after 5 s, and the count stays the core's.
@@ -62,12 +68,18 @@ describe("the lucky wheel", () => {
         await wheel.locator(".wheel-spins[data-spins='1']").waitFor();
         expect(await segmentUnderPointer(page)).toBe(1);
         // The held spin's "Try Again".
+        await page.locator(".banner-card-button").waitFor();
+        await screenshot("wheel-try-again-popup");
         await closeBanner(page);
         core.state.spinScript.delayMs = 0;
         core.state.spinScript.release();
         await wheel.locator(".wheel-spins[data-spins='0']").waitFor({ timeout: 10_000 });
 
-        await wheel.getByRole("button", { name: "rules" }).waitFor();
+        await wheel.getByRole("button", { name: "rules" }).click();
+        await page.locator(".banner-card .wheel-rules").waitFor();
+        expect(await page.locator(".banner-card .wheel-rule-numbered").count()).toBe(9);
+        await screenshot("wheel-rules-popup");
+        await closeBanner(page);
         await wheel.locator(".wheel-history-link").click();
         const history = shown(page, "/WinningHistoryView");
         await expect.poll(() => history.locator(".history-list li").count(), { timeout: 10_000 }).toBe(3);
@@ -76,6 +88,39 @@ describe("the lucky wheel", () => {
         await shown(page, WHEEL).waitFor();
       },
       { core: { user: "signed-in" } },
+    );
+  }, 600_000);
+
+  it("offers the daily prompt once a day after home's first frame, and View opens the wheel, in every look", async () => {
+    await walkEveryLook(
+      async ({ app, screenshot }) => {
+        const { page, core } = app;
+        await shown(page, "/home").waitFor({ timeout: 25_000 });
+        await page.locator(".banner-card-title").waitFor({ timeout: 15_000 });
+        const title = await page.locator(".banner-card-title").textContent();
+        expect(title).toContain("3");
+        await screenshot("wheel-daily-prompt");
+        await page.locator(".banner-card-button").click();
+        await shown(page, WHEEL).waitFor();
+        await page.goBack();
+        await shown(page, "/home").waitFor();
+        // A new home page the same day asks no more.
+        const asked = core.requests("GetLuckydrawAttempts").length;
+        await page.reload();
+        await shown(page, "/home").waitFor({ timeout: 25_000 });
+        // The check runs once home's first frame is drawn: a few frames later it is over.
+        for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+        expect(await page.locator(".banner-card").count()).toBe(0);
+        expect(core.requests("GetLuckydrawAttempts").length).toBe(asked);
+      },
+      {
+        core: { user: "signed-in" },
+        popups: true,
+        // Only the wheel's prompt: the core's notices stay in the inbox.
+        beforeOpen: ({ core }) => {
+          for (const list of Object.values(core.state.notices)) for (const n of list) n.display = "";
+        },
+      },
     );
   }, 600_000);
 });
