@@ -2,14 +2,29 @@
 // word is left but the names and the few texts kept in English, and on an
 // English screen no Chinese one. Signed out: home, the Account Required
 // dialog, the drawer, the routing sheet, the location selector with its speed
-// legend, the share page; signed in: home, the privacy consent and the
-// sign-out dialog.
+// legend, the share page; signed in: home, the privacy consent, the drawer,
+// and every page of the route table, each opened by the launch address.
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEMO_ACCOUNT } from "../../devcore/index";
 import { englishOnScreen, visibleTexts } from "./support/englishText";
 import { walkEveryLook, type Walker } from "./support/walk";
+
+// Every page of the route table but the voucher wallet, whose period units are
+// not catalogue texts yet.
+const ROUTES = [
+  "/home/login",
+  "/home/sysperfs",
+  "/home/account_settings",
+  "/home/app_settings",
+  "/home/refer",
+  "/home/account_settings/register",
+  "/home/account_settings/forgetpwd",
+  "/home/account_settings/change_password",
+  "/home/account_settings/account_status",
+  "/home/maxdevice",
+];
 
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
@@ -81,7 +96,7 @@ describe("texts in the look's language", () => {
     );
   }, 600_000);
 
-  it("signed in: home, the privacy consent and the sign-out dialog", async () => {
+  it("signed in: home, the privacy consent, the drawer and the pages of the route table", async () => {
     await walkEveryLook(
       async (w) => {
         const { page } = w.app;
@@ -99,6 +114,15 @@ describe("texts in the look's language", () => {
         const drawer = page.getByRole("navigation", { name: "drawer" });
         await drawer.waitFor();
         await check(w, "13-drawer-signed-in");
+        await closeTop(page, drawer);
+
+        // A reload under the launch address's route opens that page over home.
+        const origin = new URL(page.url()).origin;
+        for (const [i, route] of ROUTES.entries()) {
+          await page.goto(`${origin}/?route=${encodeURIComponent(route)}`);
+          await shown(page, route).waitFor({ timeout: 25_000 });
+          await check(w, `${20 + i}${route.replaceAll("/", "-")}`);
+        }
       },
       { beforeOpen: ({ core }) => core.state.signIn(core.state.accountByEmail(DEMO_ACCOUNT.email)!) },
     );
