@@ -230,7 +230,7 @@ describe("texts whose blanks and marks matter", () => {
 
   it.each(catalogueNames)("%s: the placeholder stands only in the three texts the caller fills, and in the Chinese askUpgradeVersion", async (name) => {
     const c = await catalogue(name);
-    const holding = [...c.messages.keys()].filter((k) => text(c, k, "A", "B").includes("%s"));
+    const holding = tableKeys(c).filter((k) => text(c, k, "A", "B").includes("%s"));
     const expected = ["newVersion", "wheelSpinChancePromptBody", "wheelSpinChancePromptTitle"];
     expect(holding).toEqual(name === "en" ? expected : ["askUpgradeVersion", ...expected]);
     for (const k of expected) expect(text(c, k).split("%s")).toHaveLength(2);

@@ -11,11 +11,11 @@ import { DEMO_ACCOUNT } from "../../devcore/index";
 import { englishOnScreen, visibleTexts } from "./support/englishText";
 import { walkEveryLook, type Walker } from "./support/walk";
 
-// Every page of the route table but the voucher wallet, whose period units are
-// not catalogue texts yet.
+// Every page of the route table but the debug page, which is a developer's.
 const ROUTES = [
   "/home/login",
   "/home/sysperfs",
+  "/home/voucher",
   "/home/account_settings",
   "/home/app_settings",
   "/home/refer",

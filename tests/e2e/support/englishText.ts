@@ -3,7 +3,7 @@
 // taken out first: names (the product, VIP tiers, platforms), codes and
 // numbers, the few texts the Chinese catalogues keep in English, the titles
 // of empty pages, which are the names of views not built yet, and data the
-// core gave (device names).
+// core gave (device names, referral codes).
 
 import type { Page } from "playwright-core";
 
@@ -20,7 +20,7 @@ export async function visibleTexts(page: Page): Promise<string[]> {
     const root = document.querySelector(".app-root") ?? document.body;
     const shown = (el: Element | null): boolean => {
       for (let e = el; e; e = e.parentElement) {
-        if (e instanceof HTMLElement && (e.hidden || e.closest(".page-empty .page-bar-title, .maxdevice-name"))) return false;
+        if (e instanceof HTMLElement && (e.hidden || e.closest(".page-empty .page-bar-title, .maxdevice-name, [data-referral-code]"))) return false;
       }
       return el instanceof HTMLElement ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : false;
     };
