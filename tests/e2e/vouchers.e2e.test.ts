@@ -47,4 +47,19 @@ describe("the voucher wallet", () => {
       { core: { user: "signed-in" } },
     );
   }, 600_000);
+
+  it("signed out: the sign-up banner and the log-in toast, in every look", async () => {
+    await walkEveryLook(async ({ app, screenshot }) => {
+      const { page, core } = app;
+      await shown(page, "/home").waitFor({ timeout: 25_000 });
+      await page.locator(".home-voucher-icon").click();
+      const wallet = shown(page, WALLET);
+      await wallet.locator(".voucher-banner img[src*='banner_voucher_signup_']").waitFor();
+      await page.locator(".toast").waitFor();
+      expect(core.requests("GetUserPromotions")).toHaveLength(0);
+      await screenshot("voucher-wallet-signed-out");
+      await wallet.locator(".voucher-banner").click();
+      await shown(page, "/home/login").waitFor();
+    });
+  }, 600_000);
 });
