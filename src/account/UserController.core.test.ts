@@ -1,46 +1,17 @@
 // The user controller against the development core, through the page's
 // core client over the host bridge: real TLS, real streams.
 
-import { userConnection } from "../connection";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type StartUser } from "../../devcore/index";
-import { startHarness, until, type Harness } from "../core_client/testing/harness";
-import { installCrashReporter } from "../app/crashReporter";
-import { installPreferences, MemoryPreferences } from "../app/preferences";
-import { registry } from "../app/registry";
-import { putAccountControllers } from "./testing/accountControllers";
-import { UserController } from "./UserController";
+import { describe, expect, it } from "vitest";
+import { type StartUser } from "../../devcore/index";
+import { until } from "../core_client/testing/harness";
+import { startCoreSession, stopCoreSessionsAfterEach } from "./testing/coreSession";
 import { currentToast } from "../app/toast";
 import { DEMO_ACCOUNT } from "../../devcore/index";
 
-let h: Harness | undefined;
-let core: DevCore | undefined;
-let stop: AbortController | undefined;
+stopCoreSessionsAfterEach();
 
-afterEach(async () => {
-  stop?.abort();
-  await core?.stop();
-  await h?.close();
-  core = h = stop = undefined;
-  vi.restoreAllMocks();
-});
-
-async function start(user: StartUser, stored?: string) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  const dataDir = sharedTestDataDir();
-  h = await startHarness(coreIdentityFiles(dataDir));
-  core = await startDevCore({ supportDir: h.supportDir, dataDir, user });
-  installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
-  const prefs = new MemoryPreferences(new Map(stored === undefined ? [] : [["user.userid", stored]]));
-  installPreferences(prefs);
-  registry.clear();
-  putAccountControllers();
-  const c = new UserController(userConnection());
-  stop = new AbortController();
-  void c.startUserWatch(stop.signal);
-  await core.whenStreams("WatchUser", 1);
-  return { c, core, prefs };
-}
+const start = (user: StartUser, stored?: string) =>
+  startCoreSession(user, { stored: stored === undefined ? [] : [["user.userid", stored]] });
 
 describe("the user the core reports at start", () => {
   it.each([

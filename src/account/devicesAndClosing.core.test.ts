@@ -20,7 +20,7 @@ stopCoreSessionsAfterEach();
 const stack = () => rootNavigator.entries.map((e) => e.name ?? e.kind);
 
 async function overTheLimit() {
-  const s = await startCoreSession("signed-out", "/home/login");
+  const s = await startCoreSession("signed-out", { route: "/home/login" });
   putController(AppInfoCache, new AppInfoCache());
   const demo = s.core.state.accountByEmail(DEMO_ACCOUNT.email)!;
   s.core.state.fillDevices(demo);
@@ -67,8 +67,7 @@ describe("the device-limit page", () => {
 
 describe("closing the account", () => {
   it("asks once with the number of devices; however the dialog closes, the entry works again", async () => {
-    const { c, core } = await startCoreSession("signed-in");
-    await until(() => c.isSignedIn.value);
+    const { c, core } = await startCoreSession("signed-in", { route: "/home" });
     const first = startCloseAccount(rootViewContext);
     await until(() => rootNavigator.entries.some((e) => e.kind === "dialog"), 5000, "the dialog");
     expect(c.closeAccountBusy.value).toBe(true);
@@ -83,8 +82,7 @@ describe("closing the account", () => {
   });
 
   it("DeleteUser empties the stored ID and signs the account out", async () => {
-    const { c, core, prefs } = await startCoreSession("signed-in");
-    await until(() => c.isSignedIn.value);
+    const { c, core, prefs } = await startCoreSession("signed-in", { route: "/home" });
     await deleteAccount(c);
     expect(currentToast.value?.text).toBe("Successfully deleted your account");
     expect(prefs.get("user.userid")).toBe("");
@@ -93,8 +91,8 @@ describe("closing the account", () => {
   });
 
   it("a refused DeleteUser says so and keeps the account", async () => {
-    const { c, core, prefs } = await startCoreSession("signed-in");
-    await until(() => c.isSignedIn.value && prefs.get("user.userid") !== undefined);
+    const { c, core, prefs } = await startCoreSession("signed-in", { route: "/home" });
+    await until(() => prefs.get("user.userid") !== undefined);
     core.injectError("DeleteUser", { code: 14, details: "Internet is not connected" });
     await deleteAccount(c);
     expect(currentToast.value?.text).toBe("Failed to delete user");

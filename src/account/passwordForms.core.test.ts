@@ -3,58 +3,26 @@
 // over the host bridge: their error tables, one request per submit, and the
 // verification sheet's outcome for every failure.
 
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { coreIdentityFiles, DEMO_ACCOUNT, OLD_PASSWORD_WRONG, sha1Hex, sharedTestDataDir, startDevCore, type DevCore, type StartUser } from "../../devcore/index";
-import { installCrashReporter } from "../app/crashReporter";
-import { rootNavigator } from "../app/navigator";
-import { installPreferences, MemoryPreferences } from "../app/preferences";
-import { findController, registry } from "../app/registry";
-import { installAppPlatform } from "../app/startup/appPlatform";
-import { currentToast, dismissToast } from "../app/toast";
+import { describe, expect, it, vi } from "vitest";
+import { DEMO_ACCOUNT, OLD_PASSWORD_WRONG, sha1Hex, type StartUser } from "../../devcore/index";
+import { findController } from "../app/registry";
+import { currentToast } from "../app/toast";
 import { coreClient, CoreClientHolder } from "../core_client/client";
 import { StatusCode } from "../core_client/grpcError";
 import { User_State } from "../core_client/proto/gen/zykvpn/types/types_pb";
-import { startHarness, until, type Harness } from "../core_client/testing/harness";
-import type { AppServices } from "../platform/appServices";
+import { until } from "../core_client/testing/harness";
 import { EmailInputController } from "./EmailInputController";
 import { onSendVerificationLink } from "./emailVerification";
 import { countdownText, resetPassword, ResendCountdown, sendResetEmail } from "./forgotPassword";
 import { submitChangePasswordPage } from "./passwordChange";
 import { PasswordFormController } from "./PasswordFormController";
-import { putAccountControllers } from "./testing/accountControllers";
-import { UserController } from "./UserController";
+import { startCoreSession, stopCoreSessionsAfterEach } from "./testing/coreSession";
 
-let h: Harness | undefined;
-let core: DevCore | undefined;
-let stop: AbortController | undefined;
-
-afterEach(async () => {
-  stop?.abort();
-  for (const e of [...rootNavigator.entries]) rootNavigator.removeRoute(e);
-  dismissToast();
-  await core?.stop();
-  await h?.close();
-  core = h = stop = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+stopCoreSessionsAfterEach();
 
 async function start(user: StartUser) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  const dataDir = sharedTestDataDir();
-  h = await startHarness(coreIdentityFiles(dataDir));
-  installAppPlatform(h.page.services as unknown as AppServices);
-  core = await startDevCore({ supportDir: h.supportDir, dataDir, user });
-  installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
-  installPreferences(new MemoryPreferences(new Map()));
-  registry.clear();
-  putAccountControllers();
-  const c = findController(UserController);
-  stop = new AbortController();
-  void c.startUserWatch(stop.signal);
-  await core.whenStreams("WatchUser", 1);
-  if (user !== "signed-out") await until(() => c.isSignedIn.value, 5000, "signed in");
-  return { c, core, form: findController(PasswordFormController), input: findController(EmailInputController) };
+  const session = await startCoreSession(user);
+  return { ...session, form: findController(PasswordFormController), input: findController(EmailInputController) };
 }
 
 const toastText = () => currentToast.value?.text;

@@ -17,7 +17,7 @@ stopCoreSessionsAfterEach();
 let printed: string[] = [];
 
 async function start(user: StartUser) {
-  const session = await startCoreSession(user, "/home/login");
+  const session = await startCoreSession(user, { route: "/home/login" });
   printed = session.printed;
   return session;
 }
@@ -116,7 +116,6 @@ describe("sign-in", () => {
 describe("sign-out", () => {
   it("stores the ID, sends Logout and carries out the signed-out state", async () => {
     const { c, core, prefs } = await start("signed-in");
-    await until(() => c.isSignedIn.value);
     const id = c.user.value.userId;
     await signOut(c);
     expect(core.requests("Logout")).toHaveLength(1);
@@ -134,7 +133,6 @@ describe("sign-out", () => {
     ["", "logout failed"],
   ])("a Logout refused with %j shows %j, keeps the account and goes home", async (details, text) => {
     const { c, core } = await start("signed-in");
-    await until(() => c.isSignedIn.value);
     core.injectError("Logout", { code: 14, details });
     await signOut(c);
     expect(toast()).toBe(text);

@@ -5,53 +5,25 @@
 import * as fsp from "node:fs/promises";
 import * as path from "node:path";
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { coreIdentityFiles, DEMO_ACCOUNT, sha1Hex, sharedTestDataDir, startDevCore, type DevCore, type StartUser } from "../../devcore/index";
-import { installCrashReporter } from "../app/crashReporter";
+import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT, sha1Hex, type StartUser } from "../../devcore/index";
 import { rootViewContext } from "../app/NavigatorHost";
 import { rootNavigator } from "../app/navigator";
-import { installPreferences, MemoryPreferences } from "../app/preferences";
-import { findController, registry } from "../app/registry";
-import { installAppPlatform } from "../app/startup/appPlatform";
-import { currentToast, dismissToast } from "../app/toast";
+import { currentToast } from "../app/toast";
 import { StatusCode } from "../core_client/grpcError";
-import { startHarness, until, type Harness } from "../core_client/testing/harness";
-import type { AppServices } from "../platform/appServices";
+import { until } from "../core_client/testing/harness";
 import { encodeReferralCode } from "../rewards";
 import { validateSignUpForm, waitForAccount } from "./signUp";
-import { putAccountControllers } from "./testing/accountControllers";
+import { startCoreSession, stopCoreSessionsAfterEach } from "./testing/coreSession";
 import { UserController } from "./UserController";
 
-let h: Harness | undefined;
-let core: DevCore | undefined;
-let stop: AbortController | undefined;
-
-afterEach(async () => {
-  stop?.abort();
-  for (const e of [...rootNavigator.entries]) rootNavigator.removeRoute(e);
-  dismissToast();
-  await core?.stop();
-  await h?.close();
-  core = h = stop = undefined;
-  vi.restoreAllMocks();
-});
+stopCoreSessionsAfterEach();
+let hostRoot = "";
 
 async function start(user: StartUser) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  const dataDir = sharedTestDataDir();
-  h = await startHarness(coreIdentityFiles(dataDir));
-  installAppPlatform(h.page.services as unknown as AppServices);
-  core = await startDevCore({ supportDir: h.supportDir, dataDir, user });
-  installCrashReporter({ recordError: () => {}, setCustomKey: () => {}, log: () => {} });
-  installPreferences(new MemoryPreferences(new Map()));
-  registry.clear();
-  putAccountControllers();
-  const c = findController(UserController);
-  stop = new AbortController();
-  void c.startUserWatch(stop.signal);
-  await core.whenStreams("WatchUser", 1);
-  if (user !== "signed-out") await until(() => c.isSignedIn.value, 5000, "signed in");
-  return { c, core };
+  const session = await startCoreSession(user);
+  hostRoot = session.harness.root;
+  return session;
 }
 
 function fill(c: UserController, password: string, confirm = password, referral = ""): void {
@@ -70,7 +42,7 @@ const toastText = () => currentToast.value?.text;
 
 /** The install-attribution records the host's sink holds. */
 async function registrationsReported(): Promise<number> {
-  const text = await fsp.readFile(path.join(h!.root, "analytics.jsonl"), "utf8").catch(() => "");
+  const text = await fsp.readFile(path.join(hostRoot, "analytics.jsonl"), "utf8").catch(() => "");
   return text.split("\n").filter((l) => l.includes('"attribution"') && l.includes('"registration"')).length;
 }
 
