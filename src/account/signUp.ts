@@ -17,9 +17,9 @@ import { showToast } from "../app/toast";
 import { coreClient, CoreClientHolder } from "../core_client/client";
 import { reportCoreError } from "../core_client/errors";
 import { GrpcError } from "../core_client/grpcError";
-import { languageCodeForCore, shareImageLanguageCode } from "../l10n/languageCodes";
+import { languageCodeForCore } from "../l10n/languageCodes";
 import { lookupMessage } from "../l10n/lookup";
-import { readReferralCode } from "../rewards";
+import { readReferralCode, referralIconForLanguage } from "../rewards";
 import { hashPassword, isValidPasswordLength } from "./password";
 import { isSignedInId, type UserController } from "./UserController";
 
@@ -125,14 +125,6 @@ export async function referralValue(code: string): Promise<string | null> {
   return read.ok ? read.value : null;
 }
 
-/** Asset of the referral icon for the current language. */
-export function referralIconForLanguage(): string {
-  const lang = shareImageLanguageCode();
-  if (lang === "zht") return "assets/icon_refer_tc.webp";
-  if (lang === "zhs") return "assets/icon_refer_cn.webp";
-  return "assets/icon_refer_en.webp";
-}
-
 /**
  * Waits until the user stream reports the account the request made: true
  * once it holds, false when it has not after limitMs. Testing only
@@ -208,17 +200,32 @@ export async function validateSignUpForm(user: UserController, context: ViewCont
   else await signUp(user, context, password);
 }
 
+/** The referral value to send; null once the person is told the typed code spells no id. */
+async function referralOrRefusal(user: UserController): Promise<string | null> {
+  const referCode = await referralValue(user.referralCodeField.value);
+  if (referCode === null) {
+    user.registerBusy.value = false;
+    showToast(referralCodeErrorText());
+  }
+  return referCode;
+}
+
+/** Sends the request; the typed passwords are cleared whatever the core answers. */
+async function clearingPasswords(user: UserController, send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } finally {
+    clearPasswords(user);
+  }
+}
+
 async function signUp(user: UserController, context: ViewContext, password: string): Promise<void> {
   const before = user.user.value.userId;
   const signedInBefore = isSignedInId(before);
   let sent = false;
   try {
-    const referCode = await referralValue(user.referralCodeField.value);
-    if (referCode === null) {
-      user.registerBusy.value = false;
-      showToast(referralCodeErrorText());
-      return;
-    }
+    const referCode = await referralOrRefusal(user);
+    if (referCode === null) return;
     const client = await coreClient(findController(CoreClientHolder));
     const request = {
       email: user.signUpEmailField.value,
@@ -227,11 +234,7 @@ async function signUp(user: UserController, context: ViewContext, password: stri
       referCode,
     };
     sent = true;
-    try {
-      await client.createUserV2(request);
-    } finally {
-      clearPasswords(user);
-    }
+    await clearingPasswords(user, () => client.createUserV2(request));
     onSignUpSucceeded(user, context, (id) => isSignedInId(id) && (!signedInBefore || id !== before));
   } catch (e) {
     if (sent) return signUpErrorMessage(user, e);
@@ -245,12 +248,8 @@ async function bindEmail(user: UserController, context: ViewContext, password: s
   const guestId = user.user.value.userId;
   let sent = false;
   try {
-    const referCode = await referralValue(user.referralCodeField.value);
-    if (referCode === null) {
-      user.registerBusy.value = false;
-      showToast(referralCodeErrorText());
-      return;
-    }
+    const referCode = await referralOrRefusal(user);
+    if (referCode === null) return;
     const client = await coreClient(findController(CoreClientHolder));
     const request = {
       password: await hashPassword(password),
@@ -260,11 +259,7 @@ async function bindEmail(user: UserController, context: ViewContext, password: s
       referCode,
     };
     sent = true;
-    try {
-      await client.userBind(request);
-    } finally {
-      clearPasswords(user);
-    }
+    await clearingPasswords(user, () => client.userBind(request));
     onBindSucceeded(user, context, guestId);
   } catch (e) {
     if (sent) return bindEmailErrorMessage(user, e);

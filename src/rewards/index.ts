@@ -12,6 +12,7 @@ export {
   type ReadReferralCode,
   type ReferralCodeProblem,
 } from "./referralCode";
+export { referralIconForLanguage } from "./referralIcon";
 export { provideRewardsAccount, type RewardsAccount } from "./rewardsAccount";
 export { openLuckyWheel, registerRewardsViews, startHomeRewards } from "./rewardsViews";
 export { openVoucherWallet } from "./walletEntry";
