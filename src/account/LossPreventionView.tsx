@@ -11,34 +11,17 @@ import { print } from "../app/log";
 import { useRefuseBack } from "../app/NavigatorHost";
 import { ObservableValue, useObservable } from "../app/observable";
 import { PermissionController, permissionRequestPageList, recheckPermissions, requestPermission } from "../app/permissions/PermissionController";
-import { findController } from "../app/registry";
 import { appPlatform } from "../app/startup/appPlatform";
-import { delay } from "../app/streamLoop";
 import { showToast } from "../app/toast";
 import { BridgeCallError } from "../platform/bridgeClient";
-import { coreClient, CoreClientHolder } from "../core_client/client";
 import { lookupMessage } from "../l10n/lookup";
-import { ThemeLocaleController } from "../settings";
+import { fetchWebsiteUrl, ThemeLocaleController } from "../settings";
 import { confirmSkipLossPrevention, markLossPreventionDone, takeLossPreventionId } from "./lossPrevention";
 import { UserController } from "./UserController";
 import "./lossPrevention.css";
 
 /** Three picture pixels per layout point. */
 export const CARD_PIXEL_RATIO = 3;
-const WEBSITE_RETRY_MS = 2000;
-
-/** The service's website from the core's configuration, tried again until it arrives. */
-async function fetchWebsiteUrl(theme: ThemeLocaleController): Promise<void> {
-  for (;;) {
-    try {
-      const config = await (await coreClient(findController(CoreClientHolder))).getAppConfig({});
-      theme.websiteUrl.value = config.extends.website ?? "";
-      return;
-    } catch {
-      await delay(WEBSITE_RETRY_MS);
-    }
-  }
-}
 
 function useQrCode(text: string): string | null {
   const [url, setUrl] = useState<string | null>(null);
