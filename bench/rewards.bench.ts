@@ -57,6 +57,9 @@ async function main(): Promise<void> {
         a = b;
       }
       const frames = (await page.evaluate("(() => { window.recording_ = false; return window.frames_; })()")) as number[];
+      // The prize's pop-up, closed before the next spin.
+      await page.locator(".banner-card-close").click({ timeout: 10_000 });
+      await page.locator(".banner-card").waitFor({ state: "detached" });
       const intervals = frames.slice(1).map((t, k) => t - frames[k]);
       if (intervals[0] > 20) firstSlow++;
       all.push(...intervals.slice(1));

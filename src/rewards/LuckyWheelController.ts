@@ -16,9 +16,10 @@ import { delay } from "../app/streamLoop";
 import { contentLanguageCode, fillPlaceholders, lookupMessage } from "../l10n";
 import { pageSlots } from "./pageSlots";
 import type { RulesEntry } from "./wheelRules";
+import { daysBetween, PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay } from "./wheelPromptDays";
 
-export const PROMPT_DAY_KEY = "luckywheelprompt_todaydate";
-export const PROMPT_COUNT_KEY = "luckywheelprompt_dailyPromptNumber";
+export { daysBetween, PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay };
+
 
 export interface WheelHandle {
   startTurning?: () => void;
@@ -34,21 +35,6 @@ export function formatWheelTime(ms: number): string {
   const d = new Date(ms);
   const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()} ${pad2(h12)}:${pad2(d.getMinutes())} ${d.getHours() < 12 ? "AM" : "PM"}`;
-}
-
-/** The day of the daily limits: the UTC+8 calendar date, yyyy-MM-dd. */
-export function promptDay(nowMs: number): string {
-  const d = new Date(nowMs + 8 * 3_600_000);
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
-}
-
-/** Whole days from the stored day to today, each read as local midnight, truncated towards zero; NaN for a day that cannot be read. */
-export function daysBetween(stored: string, today: string): number {
-  const parse = (s: string) => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : NaN;
-  };
-  return Math.trunc((parse(today) - parse(stored)) / 86_400_000);
 }
 
 function errorLine(name: string, e: unknown): string {

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { coreIdentityFiles, sharedTestDataDir, startDevCore, type DevCore, type DevCoreOptions } from "../../../devcore/index";
 import { startHost, type RunningHost } from "../../../host/main";
 import { PREFERENCES_FILE } from "../../../host/services/preferencesStore";
-import { PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay } from "../../../src/rewards/LuckyWheelController";
+import { PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay } from "../../../src/rewards/wheelPromptDays";
 import { defaultSettings, type HostSettings } from "../../../host/settings";
 import { findChromium } from "../../../scripts/chromium.mjs";
 
