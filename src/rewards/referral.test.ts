@@ -5,6 +5,7 @@ import { installPreferences, MemoryPreferences } from "../app/preferences";
 import { setCurrentMessageLocale } from "../l10n/messageState";
 import { numberedRuleLines, referralStats, referralTerms, rewardTextOf, roundHalfAway } from "./referralData";
 import { cacheShareUrl, isWebLink, readCachedShareUrl, shareBackground } from "./shareLink";
+import { referralIconForLanguage } from "./referralIcon";
 
 afterEach(() => setCurrentMessageLocale("en_US"));
 
@@ -94,5 +95,17 @@ describe("the share link", () => {
   ])("background in %s, signed out %s: %s", (locale, out, path) => {
     setCurrentMessageLocale(locale);
     expect(shareBackground(out)).toBe(path);
+  });
+});
+
+describe("the refer icon", () => {
+  it.each([
+    ["zh_HK", "assets/icon_refer_tc.webp"],
+    ["zh_TW", "assets/icon_refer_cn.webp"],
+    ["zh_Hant", "assets/icon_refer_tc.webp"],
+    ["en_US", "assets/icon_refer_en.webp"],
+  ])("%s: %s", (locale, icon) => {
+    setCurrentMessageLocale(locale);
+    expect(referralIconForLanguage()).toBe(icon);
   });
 });
