@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from "react";
 import { iconText } from "../app/Icon";
 import { ListDivider } from "../app/banners";
-import { BottomSheetScaffold, closeCurrentRoute, showAppBottomSheet, showAppDialog } from "../app/dialogs";
+import { closeCurrentRoute, showAppDialog, showTitledBottomSheet } from "../app/dialogs";
 import { useController, useLifecycleObserver } from "../app/lifecycle";
 import { Logger } from "../app/log";
 import { useRouteEntry, useViewContext, type ViewContext } from "../app/NavigatorHost";
@@ -22,12 +22,12 @@ import { AccountHeaderCard } from "./AccountHeaderCard";
 import { offersUnbind, platformPartHasContent, thisDeviceId } from "./devices";
 import { EmailInputController } from "./EmailInputController";
 import { openEmailSheet } from "./EmailVerificationSheet";
+import { FormBackButton } from "./formFields";
 import { PasswordFormController } from "./PasswordFormController";
 import { openPasswordSheet } from "./PasswordSheet";
 import { UserController } from "./UserController";
 import "./accountForms.css";
 
-const ARROW_BACK = 0xe094;
 const ARROW_FORWARD = 0xe09c;
 
 const settingsLog = new Logger("_AccountSettingsViewState");
@@ -124,13 +124,10 @@ function DevicesSheetBody({ user, devices, thisId, pageContext }: { user: UserCo
 }
 
 function openDevicesSheet(context: ViewContext, user: UserController, cache: AppInfoCache): void {
-  const title = lookupMessage("Devices", "devices", []);
-  void showAppBottomSheet(
+  showTitledBottomSheet(
     context,
-    <BottomSheetScaffold title={title}>
-      <DevicesSheetBody user={user} devices={user.devices.value} thisId={thisDeviceId(cache)} pageContext={context} />
-    </BottomSheetScaffold>,
-    { label: title },
+    lookupMessage("Devices", "devices", []),
+    <DevicesSheetBody user={user} devices={user.devices.value} thisId={thisDeviceId(cache)} pageContext={context} />,
   );
 }
 
@@ -214,11 +211,7 @@ export function AccountSettingsView() {
   return (
     <main className="form-page account-page" aria-label="account">
       <header className="form-top-bar">
-        <button type="button" className="page-bar-back" aria-label="Back" onClick={closeCurrentRoute}>
-          <span className="material-icons" aria-hidden="true">
-            {iconText(ARROW_BACK)}
-          </span>
-        </button>
+        <FormBackButton onBack={closeCurrentRoute} />
         <h1 className="page-bar-title">{lookupMessage("Account", "account", [])}</h1>
       </header>
       <div className="account-body">

@@ -1,7 +1,7 @@
 // The bottom sheet that binds an e-mail address or sends its verification
 // link again; it follows the user and the send state while it is open.
 
-import { BottomSheetScaffold, showAppBottomSheet } from "../app/dialogs";
+import { showTitledBottomSheet } from "../app/dialogs";
 import type { ViewContext } from "../app/NavigatorHost";
 import { useObservable } from "../app/observable";
 import { lookupMessage } from "../l10n/lookup";
@@ -74,11 +74,5 @@ export function openEmailSheet(context: ViewContext, user: UserController, input
     user.user.value.email === ""
       ? lookupMessage("Bind Email", "bindEmail", [])
       : lookupMessage("Email Verification", "emailVerification", []);
-  void showAppBottomSheet(
-    context,
-    <BottomSheetScaffold title={title}>
-      <EmailSheetBody user={user} input={input} />
-    </BottomSheetScaffold>,
-    { label: title },
-  );
+  showTitledBottomSheet(context, title, <EmailSheetBody user={user} input={input} />);
 }

@@ -2,14 +2,13 @@
 // then the Reset ID and the new password twice.
 
 import { useState } from "react";
-import { iconText } from "../app/Icon";
 import { closeCurrentRoute } from "../app/dialogs";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { rootViewContext, useViewContext } from "../app/NavigatorHost";
 import { useObservable } from "../app/observable";
 import { routePathOf } from "../app/routes";
 import { lookupMessage } from "../l10n/lookup";
-import { ButtonSpinner, FieldInput, FormError, FormRow, PasswordInput } from "./formFields";
+import { FieldInput, FormBackButton, FormError, FormRow, LockedPasswordRow, SubmitButton } from "./formFields";
 import {
   checkResetForm,
   countdownText,
@@ -23,8 +22,6 @@ import { showPasswordChangedDialog } from "./passwordChange";
 import { VersionLine } from "./SignUpView";
 import { UserController } from "./UserController";
 import "./accountForms.css";
-
-const ARROW_BACK = 0xe094;
 
 export function ForgotPasswordView() {
   const context = useViewContext();
@@ -66,11 +63,7 @@ export function ForgotPasswordView() {
   return (
     <main className="form-page" aria-label="forgot password">
       <header className="form-top-bar">
-        <button type="button" className="page-bar-back" aria-label="Back" onClick={closeCurrentRoute}>
-          <span className="material-icons" aria-hidden="true">
-            {iconText(ARROW_BACK)}
-          </span>
-        </button>
+        <FormBackButton onBack={closeCurrentRoute} />
       </header>
       <div className="form-body">
         <img className="form-logo" src="assets/icon.webp" alt="" draggable={false} />
@@ -105,29 +98,28 @@ export function ForgotPasswordView() {
               />
             </FormRow>
             <FormError text={check.resetIdOk ? null : lookupMessage("Please enter your Reset ID", "forgetPwdResetIDError", [])} />
-            <FormRow icon="assets/icon_lock.webp">
-              <PasswordInput
-                field={user.resetPasswordField}
-                placeholder={lookupMessage("Password", "password", [])}
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((h) => !h)}
-                readOnly={busy}
-              />
-            </FormRow>
-            <FormError text={check.passwordOk ? null : lookupMessage("Please enter a password with 8 to 16 digits.", "registerPwdError", [])} />
-            <FormRow icon="assets/icon_lock.webp">
-              <PasswordInput
-                field={user.resetConfirmField}
-                placeholder={lookupMessage("Confirm Password", "confirmPassword", [])}
-                hidden={confirmHidden}
-                onToggle={() => setConfirmHidden((h) => !h)}
-                readOnly={busy}
-              />
-            </FormRow>
-            <FormError text={check.confirmOk ? null : lookupMessage("Passwords do not match", "forgetPwdNotMatch", [])} />
-            <button type="button" className="form-submit" aria-busy={busy} onClick={() => void onReset()}>
-              {busy ? <ButtonSpinner label="resetting" /> : lookupMessage("Reset Password", "forgetPwdReset", [])}
-            </button>
+            <LockedPasswordRow
+              field={user.resetPasswordField}
+              placeholder={lookupMessage("Password", "password", [])}
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((h) => !h)}
+              readOnly={busy}
+              error={check.passwordOk ? null : lookupMessage("Please enter a password with 8 to 16 digits.", "registerPwdError", [])}
+            />
+            <LockedPasswordRow
+              field={user.resetConfirmField}
+              placeholder={lookupMessage("Confirm Password", "confirmPassword", [])}
+              hidden={confirmHidden}
+              onToggle={() => setConfirmHidden((h) => !h)}
+              readOnly={busy}
+              error={check.confirmOk ? null : lookupMessage("Passwords do not match", "forgetPwdNotMatch", [])}
+            />
+            <SubmitButton
+              text={lookupMessage("Reset Password", "forgetPwdReset", [])}
+              onClick={() => void onReset()}
+              busy={busy}
+              busyLabel="resetting"
+            />
           </>
         )}
         <button type="button" className="form-switch" onClick={() => void context.navigator.pushNamed(routePathOf("SignInView"))}>

@@ -2,20 +2,17 @@
 // same three fields of the password form, one request.
 
 import { useState } from "react";
-import { iconText } from "../app/Icon";
-import { BottomSheetScaffold, popNavigator, showAppBottomSheet } from "../app/dialogs";
+import { popNavigator, showTitledBottomSheet } from "../app/dialogs";
 import { useController, useLifecycleObserver } from "../app/lifecycle";
 import { useRouteEntry, useViewContext, type ViewContext } from "../app/NavigatorHost";
 import { ObservableValue, useObservable } from "../app/observable";
 import { User_State } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { lookupMessage } from "../l10n/lookup";
-import { PasswordInput } from "./formFields";
+import { FormBackButton, PasswordInput, SubmitButton } from "./formFields";
 import { submitChangePasswordPage, submitPasswordSheet } from "./passwordChange";
 import { PasswordFormController } from "./PasswordFormController";
 import { UserController } from "./UserController";
 import "./accountForms.css";
-
-const ARROW_BACK = 0xe094;
 
 // The sheet's eye buttons keep their state from one opening to the next.
 const sheetHidden = {
@@ -28,6 +25,27 @@ function titleFor(user: UserController): string {
   return user.user.value.state === User_State.INITED
     ? lookupMessage("Set password", "setPassword", [])
     : lookupMessage("Change Password", "changePassword", []);
+}
+
+/** A row of the sheet whose eye keeps its state in hidden. */
+function SheetPasswordField({ field, placeholder, hidden }: { field: ObservableValue<string>; placeholder: string; hidden: ObservableValue<boolean> }) {
+  return (
+    <div className="sheet-field">
+      <PasswordInput field={field} placeholder={placeholder} hidden={hidden.value} onToggle={() => (hidden.value = !hidden.value)} />
+    </div>
+  );
+}
+
+/** A heading over a row of the change-password page; the heading also names the input. */
+function HeadedPasswordRow(props: { heading: string; field: ObservableValue<string>; placeholder: string; hidden: boolean; onToggle: () => void }) {
+  return (
+    <>
+      <h2 className="form-heading">{props.heading}</h2>
+      <div className="form-row">
+        <PasswordInput field={props.field} placeholder={props.placeholder} label={props.heading} hidden={props.hidden} onToggle={props.onToggle} />
+      </div>
+    </>
+  );
 }
 
 function PasswordSheetBody({ user, form }: { user: UserController; form: PasswordFormController }) {
@@ -44,48 +62,18 @@ function PasswordSheetBody({ user, form }: { user: UserController; form: Passwor
         {inited ? lookupMessage("Enter new password", "enternewpassword", []) : lookupMessage("Secure your account", "secureyouraccount", [])}
       </p>
       {!inited && (
-        <div className="sheet-field">
-          <PasswordInput
-            field={form.oldPasswordField}
-            placeholder={lookupMessage("Old Password", "oldPassword", [])}
-            hidden={sheetHidden.old.value}
-            onToggle={() => (sheetHidden.old.value = !sheetHidden.old.value)}
-          />
-        </div>
+        <SheetPasswordField field={form.oldPasswordField} placeholder={lookupMessage("Old Password", "oldPassword", [])} hidden={sheetHidden.old} />
       )}
-      <div className="sheet-field">
-        <PasswordInput
-          field={form.newPasswordField}
-          placeholder={lookupMessage("New Password", "newPassword", [])}
-          hidden={sheetHidden.new.value}
-          onToggle={() => (sheetHidden.new.value = !sheetHidden.new.value)}
-        />
-      </div>
-      <div className="sheet-field">
-        <PasswordInput
-          field={form.confirmPasswordField}
-          placeholder={lookupMessage("Confirm Password", "confirmPassword", [])}
-          hidden={sheetHidden.confirm.value}
-          onToggle={() => (sheetHidden.confirm.value = !sheetHidden.confirm.value)}
-        />
-      </div>
-      <button type="button" className="form-submit" onClick={() => void submitPasswordSheet(user, form, context, closeSheet)}>
-        {lookupMessage("Save Password", "savePassword", [])}
-      </button>
+      <SheetPasswordField field={form.newPasswordField} placeholder={lookupMessage("New Password", "newPassword", [])} hidden={sheetHidden.new} />
+      <SheetPasswordField field={form.confirmPasswordField} placeholder={lookupMessage("Confirm Password", "confirmPassword", [])} hidden={sheetHidden.confirm} />
+      <SubmitButton text={lookupMessage("Save Password", "savePassword", [])} onClick={() => void submitPasswordSheet(user, form, context, closeSheet)} />
     </div>
   );
 }
 
 /** The account page's password row. */
 export function openPasswordSheet(context: ViewContext, user: UserController, form: PasswordFormController): void {
-  const title = titleFor(user);
-  void showAppBottomSheet(
-    context,
-    <BottomSheetScaffold title={title}>
-      <PasswordSheetBody user={user} form={form} />
-    </BottomSheetScaffold>,
-    { label: title },
-  );
+  showTitledBottomSheet(context, titleFor(user), <PasswordSheetBody user={user} form={form} />);
 }
 
 export function ChangePasswordView() {
@@ -103,51 +91,34 @@ export function ChangePasswordView() {
   return (
     <main className="form-page" aria-label="change password">
       <header className="form-top-bar">
-        <button type="button" className="page-bar-back" aria-label="Back" onClick={() => popNavigator(context)}>
-          <span className="material-icons" aria-hidden="true">
-            {iconText(ARROW_BACK)}
-          </span>
-        </button>
+        <FormBackButton onBack={() => popNavigator(context)} />
         <h1 className="page-bar-title">{titleFor(user)}</h1>
       </header>
       <div className="form-body change-password-body">
         {!inited && (
-          <>
-            <h2 className="form-heading">{lookupMessage("Old Password", "oldPassword", [])}</h2>
-            <div className="form-row">
-              <PasswordInput
-                field={form.oldPasswordField}
-                placeholder={lookupMessage("Your current password", "oldPasswordPlaceHolder", [])}
-                label={lookupMessage("Old Password", "oldPassword", [])}
-                hidden={oldHidden}
-                onToggle={() => setOldHidden((h) => !h)}
-              />
-            </div>
-          </>
+          <HeadedPasswordRow
+            heading={lookupMessage("Old Password", "oldPassword", [])}
+            field={form.oldPasswordField}
+            placeholder={lookupMessage("Your current password", "oldPasswordPlaceHolder", [])}
+            hidden={oldHidden}
+            onToggle={() => setOldHidden((h) => !h)}
+          />
         )}
-        <h2 className="form-heading">{lookupMessage("New Password", "newPassword", [])}</h2>
-        <div className="form-row">
-          <PasswordInput
-            field={form.newPasswordField}
-            placeholder={lookupMessage("Please enter a new password with 8-16 characters", "newPasswordPlaceHolder", [])}
-            label={lookupMessage("New Password", "newPassword", [])}
-            hidden={newHidden}
-            onToggle={() => setNewHidden((h) => !h)}
-          />
-        </div>
-        <h2 className="form-heading">{lookupMessage("Confirm Password", "confirmPassword", [])}</h2>
-        <div className="form-row">
-          <PasswordInput
-            field={form.confirmPasswordField}
-            placeholder={lookupMessage("Please enter the new password again", "confirmPasswordPlaceHolder", [])}
-            label={lookupMessage("Confirm Password", "confirmPassword", [])}
-            hidden={confirmHidden}
-            onToggle={() => setConfirmHidden((h) => !h)}
-          />
-        </div>
-        <button type="button" className="form-submit" onClick={() => void submitChangePasswordPage(user, form)}>
-          {lookupMessage("Save Password", "savePassword", [])}
-        </button>
+        <HeadedPasswordRow
+          heading={lookupMessage("New Password", "newPassword", [])}
+          field={form.newPasswordField}
+          placeholder={lookupMessage("Please enter a new password with 8-16 characters", "newPasswordPlaceHolder", [])}
+          hidden={newHidden}
+          onToggle={() => setNewHidden((h) => !h)}
+        />
+        <HeadedPasswordRow
+          heading={lookupMessage("Confirm Password", "confirmPassword", [])}
+          field={form.confirmPasswordField}
+          placeholder={lookupMessage("Please enter the new password again", "confirmPasswordPlaceHolder", [])}
+          hidden={confirmHidden}
+          onToggle={() => setConfirmHidden((h) => !h)}
+        />
+        <SubmitButton text={lookupMessage("Save Password", "savePassword", [])} onClick={() => void submitChangePasswordPage(user, form)} />
       </div>
     </main>
   );

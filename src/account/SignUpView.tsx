@@ -3,7 +3,6 @@
 // guest's account, which keeps its id.
 
 import { useState } from "react";
-import { iconText } from "../app/Icon";
 import { closeCurrentRoute } from "../app/dialogs";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
 import { useViewContext } from "../app/NavigatorHost";
@@ -12,12 +11,10 @@ import { routePathOf } from "../app/routes";
 import { fetchBuildFlavor } from "../app/startup/buildFlavor";
 import { lookupMessage } from "../l10n/lookup";
 import { AppInfoController, openPrivacyPolicy, openTermsOfService } from "../settings";
-import { ButtonSpinner, FieldInput, FormError, FormRow, PasswordInput } from "./formFields";
+import { FieldInput, FormBackButton, FormRow, LockedPasswordRow, SubmitButton } from "./formFields";
 import { offersReferralCode, resetSignUpForm, validateSignUpForm, type SignUpCheck } from "./signUp";
 import { UserController } from "./UserController";
 import "./accountForms.css";
-
-const ARROW_BACK = 0xe094;
 
 /** The agreement line of the sign-in and sign-up pages, with its two links. */
 export function AgreementLine() {
@@ -70,11 +67,7 @@ export function SignUpView() {
     <main className="form-page" aria-label="sign up">
       <header className="form-top-bar">
         {context.navigator.canPop() && (
-          <button type="button" className="page-bar-back" aria-label="Back" onClick={closeCurrentRoute}>
-            <span className="material-icons" aria-hidden="true">
-              {iconText(ARROW_BACK)}
-            </span>
-          </button>
+          <FormBackButton onBack={closeCurrentRoute} />
         )}
       </header>
       <div className="form-body">
@@ -95,24 +88,20 @@ export function SignUpView() {
           )}
         </p>
         <AgreementLine />
-        <FormRow icon="assets/icon_lock.webp">
-          <PasswordInput
-            field={user.signUpPasswordField}
-            placeholder={lookupMessage("Password", "password", [])}
-            hidden={passwordHidden}
-            onToggle={() => setPasswordHidden((h) => !h)}
-          />
-        </FormRow>
-        <FormError text={check.passwordValid ? null : lookupMessage("Please enter a password with 8 to 16 digits.", "registerPwdError", [])} />
-        <FormRow icon="assets/icon_lock.webp">
-          <PasswordInput
-            field={user.signUpConfirmField}
-            placeholder={lookupMessage("Confirm Password", "confirmPassword", [])}
-            hidden={confirmHidden}
-            onToggle={() => setConfirmHidden((h) => !h)}
-          />
-        </FormRow>
-        <FormError text={check.confirmValid ? null : lookupMessage("Passwords do not match", "forgetPwdNotMatch", [])} />
+        <LockedPasswordRow
+          field={user.signUpPasswordField}
+          placeholder={lookupMessage("Password", "password", [])}
+          hidden={passwordHidden}
+          onToggle={() => setPasswordHidden((h) => !h)}
+          error={check.passwordValid ? null : lookupMessage("Please enter a password with 8 to 16 digits.", "registerPwdError", [])}
+        />
+        <LockedPasswordRow
+          field={user.signUpConfirmField}
+          placeholder={lookupMessage("Confirm Password", "confirmPassword", [])}
+          hidden={confirmHidden}
+          onToggle={() => setConfirmHidden((h) => !h)}
+          error={check.confirmValid ? null : lookupMessage("Passwords do not match", "forgetPwdNotMatch", [])}
+        />
         {offersReferralCode(flavor.value) && (
           <>
             <FormRow icon="assets/icon_present.webp">
@@ -125,13 +114,12 @@ export function SignUpView() {
             <div className="form-gap" />
           </>
         )}
-        <button
-          type="button"
-          className="form-submit"
-          aria-busy={busy}
-          onClick={() => void validateSignUpForm(user, context, setCheck)}>
-          {busy ? <ButtonSpinner label="signing up" /> : lookupMessage("Sign Up", "signup", [])}
-        </button>
+        <SubmitButton
+          text={lookupMessage("Sign Up", "signup", [])}
+          onClick={() => void validateSignUpForm(user, context, setCheck)}
+          busy={busy}
+          busyLabel="signing up"
+        />
         <button
           type="button"
           className="form-switch"

@@ -9,6 +9,8 @@ import type { ObservableValue } from "../app/observable";
 /** visibility_off, visibility */
 const EYE_HIDDEN = 0xe8f5;
 const EYE_SHOWN = 0xe8f4;
+/** arrow_back */
+const ARROW_BACK = 0xe094;
 
 function useFieldText(field: ObservableValue<string>): [string, (text: string) => void] {
   const [text, setText] = useState(field.value);
@@ -111,4 +113,36 @@ export function FormError({ text, gap = "form-gap" }: { text: string | null; gap
 /** The two-colour spinner shown in a button while its request runs. */
 export function ButtonSpinner({ label }: { label: string }) {
   return <span className="form-spinner" role="progressbar" aria-label={label} />;
+}
+
+/** A password row with the lock icon, and its error line under it. */
+export function LockedPasswordRow({ error, ...input }: PasswordInputProps & { error: string | null }) {
+  return (
+    <>
+      <FormRow icon="assets/icon_lock.webp">
+        <PasswordInput {...input} />
+      </FormRow>
+      <FormError text={error} />
+    </>
+  );
+}
+
+/** A form's main button; while busy it shows the spinner instead of its text. */
+export function SubmitButton({ text, onClick, busy, busyLabel = "" }: { text: string; onClick: () => void; busy?: boolean; busyLabel?: string }) {
+  return (
+    <button type="button" className="form-submit" aria-busy={busy} onClick={onClick}>
+      {busy ? <ButtonSpinner label={busyLabel} /> : text}
+    </button>
+  );
+}
+
+/** The back arrow at the left of a form page's top bar. */
+export function FormBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" className="page-bar-back" aria-label="Back" onClick={onBack}>
+      <span className="material-icons" aria-hidden="true">
+        {iconText(ARROW_BACK)}
+      </span>
+    </button>
+  );
 }

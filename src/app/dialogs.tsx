@@ -158,6 +158,11 @@ export function BottomSheetScaffold({ title, children }: { title: string; childr
   );
 }
 
+/** Opens a bottom sheet in its frame, named by its title. */
+export function showTitledBottomSheet(context: ViewContext, title: string, body: ReactNode): void {
+  void showAppBottomSheet(context, <BottomSheetScaffold title={title}>{body}</BottomSheetScaffold>, { label: title });
+}
+
 export function bottomSheetScaffold(_context: ViewContext, title: string, body: ReactNode): ReactNode {
   return <BottomSheetScaffold title={title}>{body}</BottomSheetScaffold>;
 }
