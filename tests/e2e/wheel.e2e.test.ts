@@ -2,7 +2,11 @@
 // chose and the count goes down; a spin the core does not answer ends with
 // Try Again and the true count; the history and the rules show.
 
+import * as fsp from "node:fs/promises";
+import * as path from "node:path";
 import { describe, expect, it } from "vitest";
+import { PREFERENCES_FILE } from "../../host/services/preferencesStore";
+import { PROMPT_COUNT_KEY } from "../../src/rewards/wheelPromptDays";
 import type { Page } from "playwright-core";
 import { walkEveryLook } from "./support/walk";
 
@@ -104,7 +108,9 @@ describe("the lucky wheel", () => {
         await shown(page, WHEEL).waitFor();
         await page.goBack();
         await shown(page, "/home").waitFor();
-        // A new home page the same day asks no more.
+        // Once the prompt counts as shown today, a new home page the same day asks no more.
+        const stored = async () => JSON.parse(await fsp.readFile(path.join(app.root, PREFERENCES_FILE), "utf8")).values[PROMPT_COUNT_KEY];
+        await expect.poll(stored, { timeout: 10_000 }).toBe(1);
         const asked = core.requests("GetLuckydrawAttempts").length;
         await page.reload();
         await shown(page, "/home").waitFor({ timeout: 25_000 });
