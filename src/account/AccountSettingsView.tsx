@@ -210,7 +210,7 @@ export function AccountSettingsView() {
 
   return (
     <main className="form-page account-page" aria-label="account">
-      <header className="form-top-bar">
+      <header className="page-bar">
         <FormBackButton onBack={closeCurrentRoute} />
         <h1 className="page-bar-title">{lookupMessage("Account", "account", [])}</h1>
       </header>

@@ -34,7 +34,7 @@ export function AccountStatusView() {
         <button type="button" className="page-bar-back" aria-label="Back" onClick={() => popNavigator(context)}>
           <Icon code={ARROW_BACK} />
         </button>
-        <h1 className="account-status-title">{lookupMessage("Account Status", "accountStatus", [])}</h1>
+        <h1 className="page-bar-title">{lookupMessage("Account Status", "accountStatus", [])}</h1>
       </header>
       {signedIn ? (
         <section className="account-status-block">

@@ -62,7 +62,7 @@ export function ForgotPasswordView() {
 
   return (
     <main className="form-page" aria-label="forgot password">
-      <header className="form-top-bar">
+      <header className="page-bar">
         <FormBackButton onBack={closeCurrentRoute} />
       </header>
       <div className="form-body">

@@ -90,7 +90,7 @@ export function ChangePasswordView() {
   const inited = user.user.value.state === User_State.INITED;
   return (
     <main className="form-page" aria-label="change password">
-      <header className="form-top-bar">
+      <header className="page-bar">
         <FormBackButton onBack={() => popNavigator(context)} />
         <h1 className="page-bar-title">{titleFor(user)}</h1>
       </header>

@@ -128,7 +128,7 @@ export function SignInView() {
           {lookupMessage("Forgot password?", "forgetPasswordLink", [])}
         </button>
         <button type="submit" className="account-primary" aria-busy={busy}>
-          {busy ? <span className="account-spinner" role="progressbar" aria-label="signing in" /> : lookupMessage("Sign In", "signin", [])}
+          {busy ? <span className="app-spinner account-spinner" role="progressbar" aria-label="signing in" /> : lookupMessage("Sign In", "signin", [])}
         </button>
         <button type="button" className="account-secondary-line" onClick={() => void context.navigator.pushNamed(routePathOf("SignUpView"))}>
           {lookupMessage("Don't have Tarnel Account?", "tarnelKivoAccount", [])}

@@ -65,7 +65,7 @@ export function SignUpView() {
 
   return (
     <main className="form-page" aria-label="sign up">
-      <header className="form-top-bar">
+      <header className="page-bar">
         {context.navigator.canPop() && (
           <FormBackButton onBack={closeCurrentRoute} />
         )}

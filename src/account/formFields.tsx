@@ -112,7 +112,7 @@ export function FormError({ text, gap = "form-gap" }: { text: string | null; gap
 
 /** The two-colour spinner shown in a button while its request runs. */
 export function ButtonSpinner({ label }: { label: string }) {
-  return <span className="form-spinner" role="progressbar" aria-label={label} />;
+  return <span className="app-spinner form-spinner" role="progressbar" aria-label={label} />;
 }
 
 /** A password row with the lock icon, and its error line under it. */

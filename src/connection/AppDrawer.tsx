@@ -107,7 +107,7 @@ function UpdateState({ appInfo }: { appInfo: AppInfoController }) {
       aria-busy={busy}
       aria-label={busy ? "checking for updates" : undefined}
       onClick={() => void onTap()}>
-      {busy ? <span className="drawer-spinner" role="progressbar" /> : lookupMessage("Update Now", "updateNow", [])}
+      {busy ? <span className="app-spinner drawer-spinner" role="progressbar" /> : lookupMessage("Update Now", "updateNow", [])}
     </button>
   );
 }
