@@ -1,6 +1,6 @@
 // Finds Debian's chromium (or one named by CHROMIUM_PATH), installing it with
-// apt-get when running as root on a machine that lacks it. The CJK fonts come
-// with it: without them Chinese screens render as boxes.
+// apt-get when running as root on a machine that lacks it. The CJK and emoji
+// fonts come with it: without them Chinese text and emoji render as boxes.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -15,15 +15,17 @@ export function findChromium() {
   return undefined;
 }
 
-function hasCjkFont() {
-  const r = spawnSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
+function hasFont(pattern) {
+  const r = spawnSync("fc-list", [pattern, "family"], { encoding: "utf8" });
   return r.status === 0 && r.stdout.trim() !== "";
 }
 
 export function ensureChromium() {
   const packages = [];
   if (!findChromium()) packages.push("chromium");
-  if (!hasCjkFont()) packages.push("fonts-noto-cjk");
+  if (!hasFont(":lang=zh")) packages.push("fonts-noto-cjk");
+  // The wheel's rules carry emoji; without a colour font they are boxes.
+  if (!hasFont(":charset=1f381")) packages.push("fonts-noto-color-emoji");
   if (packages.length === 0) return true;
   // Without root nothing can be installed; a browser without CJK fonts still runs.
   if (process.getuid?.() !== 0) return findChromium() !== undefined;
