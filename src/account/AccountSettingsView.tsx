@@ -91,7 +91,7 @@ function DevicesSheetBody({ user, devices, thisId, pageContext }: { user: UserCo
           <li key={`${dev.id}-${i}`} className="devices-item">
             <div className="devices-row">
               <span
-                className="devices-logo"
+                className="mask-icon devices-logo"
                 aria-hidden="true"
                 style={{ maskImage: `url("${platformLogo(dev)}")`, WebkitMaskImage: `url("${platformLogo(dev)}")` }}
               />

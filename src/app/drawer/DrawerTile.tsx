@@ -17,7 +17,7 @@ export function DrawerTile({ icon, label, onTap, selected }: DrawerTileProps) {
       onClick={onTap}
     >
       <span className="drawer-tile-bar" aria-hidden="true" />
-      <span className="drawer-tile-icon" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />
+      <span className="mask-icon drawer-tile-icon" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />
       <span className="drawer-tile-label">{label}</span>
     </button>
   );
