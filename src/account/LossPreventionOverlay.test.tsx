@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BannerItem, BannerQueue, pushPopup } from "../app/banners";
 import { AppNavigator } from "../app/navigator";
-import { BannerOverlay } from "./LossPreventionOverlay";
+import { BannerOverlay } from "./BannerOverlay";
+import { startBannerOverlay } from "./LossPreventionOverlay";
 import { confirmSkipLossPrevention } from "./lossPrevention";
 
 let nav: AppNavigator;
@@ -62,5 +63,39 @@ describe("the banner overlay", () => {
     nav.pop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownTitles()).toEqual(["notice"]);
+  });
+});
+
+describe("the overlay layer", () => {
+  it.each([
+    ["queued before it started", true],
+    ["queued while it watched", false],
+  ])("starts the overlay on banners %s, and shows every later one", async (_, before) => {
+    if (before) pushPopup(banner("first"), queue);
+    const stop = startBannerOverlay(queue, nav);
+    try {
+      expect(shownTitles()).toEqual([]);
+      if (!before) {
+        // An empty change of the queue does not start it.
+        queue.banners.value = [];
+        pushPopup(banner("first"), queue);
+      }
+      await vi.dynamicImportSettled();
+      expect(shownTitles()).toEqual(["first"]);
+      pushPopup(banner("second"), queue);
+      await closeTop();
+      expect(shownTitles()).toEqual(["second"]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("shows nothing once stopped, even when its code arrives after the stop", async () => {
+    pushPopup(banner("first"), queue);
+    startBannerOverlay(queue, nav)();
+    await vi.dynamicImportSettled();
+    pushPopup(banner("second"), queue);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shownTitles()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BannerItem, BannerQueue, NetworkBanner, RocketBanner, pushPopup, rocketBannerWidth, type RocketBannerConfig } from "./banners";
+import { BannerItem, BannerQueue, NetworkBanner, pushPopup } from "./banners";
+import { RocketBanner, rocketBannerWidth, type RocketBannerConfig } from "./rocketBanner";
 import { ObservableValue } from "./observable";
 import { ScreenContext, screenInfo } from "./screen";
 

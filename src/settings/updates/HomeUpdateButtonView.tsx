@@ -8,7 +8,8 @@ import { useObservable } from "../../app/observable";
 import { cssColor } from "../../app/theme";
 import { lookupMessage } from "../../l10n";
 import type { AppInfoController } from "../AppInfoController";
-import { checkForUpdateManually, updateIndicatorColor } from "./updateCheck";
+import { updateIndicatorColor } from "./indicatorColor";
+import { checkForUpdateManually } from "./manualCheck";
 
 export function HomeUpdateButtonView({ appInfo, context }: { appInfo: AppInfoController; context: ViewContext }) {
   useObservable(appInfo.upToDate, appInfo.versionText);

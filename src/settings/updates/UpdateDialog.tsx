@@ -3,7 +3,7 @@
 // started it. A forced dialog has no close button and refuses Back and taps
 // outside, so only the program closes it.
 
-import { RocketBanner } from "../../app/banners";
+import { RocketBanner } from "../../app/rocketBanner";
 import type { RouteEntry } from "../../app/navigator";
 import type { ViewContext } from "../../app/NavigatorHost";
 import { ObservableValue, useObservable } from "../../app/observable";

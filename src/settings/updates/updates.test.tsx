@@ -11,12 +11,14 @@ import { NavigatorHost, rootViewContext } from "../../app/NavigatorHost";
 import { findController, registry } from "../../app/registry";
 import { testCore } from "../../app/testing/coreHolder";
 import { currentToast } from "../../app/toast";
-import { progressLabel } from "../../app/banners";
+import { progressLabel } from "../../app/rocketBanner";
 import { putControllers } from "../../features";
 import { installAppPlatform } from "../../app/startup/appPlatform";
 import type { AppServices } from "../../platform/appServices";
 import { AppInfoController } from "../AppInfoController";
-import { checkAppUpdate, checkForUpdateManually, updateIndicatorColor, watchAppVersion } from "./updateCheck";
+import { updateIndicatorColor } from "./indicatorColor";
+import { checkForUpdateManually } from "./manualCheck";
+import { checkAppUpdate, watchAppVersion } from "./versionWatch";
 import { closeUpdateDialog } from "./UpdateDialog";
 import { progressOf } from "./packageDownload";
 
