@@ -8,8 +8,6 @@ export { ThemeLocaleController } from "./ThemeLocaleController";
 export { checkForUpdateManually, watchAppVersion } from "./updates/lazyUpdates";
 export { HomeUpdateButton } from "./updates/HomeUpdateButton";
 export { updateIndicatorColor } from "./updates/indicatorColor";
-export { openExternalLink } from "./links";
-export { openSupportChat, showContactUsNotice } from "./help";
 export type { SettingsNeighbours } from "./neighbours";
 export {
   drawerDebugGesture,
