@@ -1,10 +1,9 @@
 // The home screen: top bar, refer card, the connect ring with its status,
 // the location button and the routing-mode button, with the drawer behind
-// the menu button.
+// the menu button (its code is fetched with the first tap).
 
 import { iconText } from "../app/Icon";
 import { useEffect, useRef, useState } from "react";
-import { AppDrawer } from "./AppDrawer";
 import { drawerDestination } from "../app/drawer/drawerDestinations";
 import { UnbuiltAccountHeader } from "./UnbuiltAccountHeader";
 import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecycle";
@@ -77,6 +76,29 @@ export function HomeView() {
   const appInfo = useController(AppInfoController);
   const [drawer, setDrawer] = useState<RouteEntry | null>(null);
   const drawerOpen = drawer !== null;
+  // The drawer's code comes with the first tap on the menu; a second tap meanwhile does nothing.
+  const drawerLoading = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const openDrawer = () => {
+    if (drawer || drawerLoading.current) return;
+    drawerLoading.current = true;
+    void import("./AppDrawer").then(
+      ({ AppDrawer }) => {
+        drawerLoading.current = false;
+        if (mounted.current) setDrawer(context.navigator.openModal("drawer", <AppDrawer drawerEntry="Home" />, { label: "drawer" }));
+      },
+      (e: unknown) => {
+        drawerLoading.current = false;
+        print("drawer could not be fetched ", e);
+      },
+    );
+  };
 
   const node = useController(NodeController);
   usePageHooks({ onStart: () => startHome(user, theme, node, appInfo, context) });
@@ -111,9 +133,7 @@ export function HomeView() {
           className="home-menu-button material-icons"
           aria-label="menu"
           aria-expanded={drawerOpen}
-          onClick={() => {
-            if (!drawer) setDrawer(context.navigator.openModal("drawer", <AppDrawer drawerEntry="Home" />, { label: "drawer" }));
-          }}>
+          onClick={openDrawer}>
           {iconText(0xe3dc)}
         </button>
         <div className="home-top-fill home-account-header">

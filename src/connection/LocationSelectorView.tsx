@@ -11,7 +11,6 @@ import { print } from "../app/log";
 import { rootNavigator } from "../app/navigator";
 import { useObservable } from "../app/observable";
 import { findController } from "../app/registry";
-import { registerRouteView } from "../app/routes";
 import { lookupMessage } from "../l10n/lookup";
 import { SmartConnectRow } from "./LocationRows";
 import { NodeController } from "./NodeController";
@@ -176,8 +175,4 @@ export function LocationSelectorView() {
       </div>
     </main>
   );
-}
-
-export function registerLocationSelectorView(): void {
-  registerRouteView("LocationSelectorView", LocationSelectorView);
 }

@@ -43,6 +43,13 @@ afterEach(() => {
 const checked = () =>
   screen.getAllByRole("button").filter((b) => b.getAttribute("aria-pressed") === "true").map((b) => b.getAttribute("aria-label"));
 
+/** A tap on the card; the panel's code comes with the first one. */
+async function openPanel(): Promise<void> {
+  fireEvent.click(screen.getByRole("button", { name: "Smart Dispatch" }));
+  await vi.dynamicImportSettled();
+  await frame();
+}
+
 describe("routing-mode card and panel", () => {
   it("names the mode the core reported and follows its changes", async () => {
     expect(screen.getByRole("button", { name: "Smart Dispatch" })).toBeTruthy();
@@ -55,8 +62,7 @@ describe("routing-mode card and panel", () => {
     ["Global Proxy", ["close", "set FULL"]],
     ["Smart Dispatch", ["set AUTO", "close"]],
   ])("choosing %s sends it (in the order %j) and leaves the label to the core", async (name, order) => {
-    fireEvent.click(screen.getByRole("button", { name: "Smart Dispatch" }));
-    await frame();
+    await openPanel();
     expect(screen.getByRole("dialog", { name: "Routing" })).toBeTruthy();
     expect(checked()).toEqual(["Smart Dispatch"]);
     fireEvent.click(screen.getAllByRole("button", { name }).at(-1)!);
@@ -67,8 +73,7 @@ describe("routing-mode card and panel", () => {
   });
 
   it("does nothing for a tap on the check mark itself", async () => {
-    fireEvent.click(screen.getByRole("button", { name: "Smart Dispatch" }));
-    await frame();
+    await openPanel();
     fireEvent.click(document.querySelector(".routing-entry-check")!);
     expect(events).toEqual([]);
     expect(screen.getByRole("dialog", { name: "Routing" })).toBeTruthy();

@@ -1,14 +1,14 @@
 // The home view's routing-mode card: shows the mode the core last reported
-// and opens the panel to pick another.
+// and opens the panel to pick another (its code is fetched with the first tap).
 
 import { iconText } from "../app/Icon";
+import { print } from "../app/log";
 import { useViewContext } from "../app/NavigatorHost";
 import { useObservable } from "../app/observable";
 import { findController } from "../app/registry";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
 import { lookupMessage } from "../l10n";
 import { PrefsController } from "./PrefsController";
-import { showRoutingModeSheet } from "./RoutingModeSheet";
 import "./RoutingMode.css";
 
 const forwardArrow = iconText(0xe09c);
@@ -28,7 +28,12 @@ export function RoutingModeButton() {
       type="button"
       className="routing-button"
       aria-label={name}
-      onClick={() => void showRoutingModeSheet(context)}
+      onClick={() =>
+        void import("./RoutingModeSheet").then(
+          (m) => m.showRoutingModeSheet(context),
+          (e: unknown) => print("routing mode panel could not be fetched ", e),
+        )
+      }
     >
       <span className="routing-button-start">
         <span className="routing-button-icon">

@@ -7,5 +7,5 @@ export { PrefsController } from "./PrefsController";
 export type { PrefsStream } from "./PrefsStream";
 export { TunnelController } from "./TunnelController";
 export { registerHomeView } from "./HomeView";
-export { registerLocationSelectorView } from "./LocationSelectorView";
+export { registerLocationSelectorView } from "./locationSelectorRoute";
 export { userConnection, makeShareController, makeAccountController } from "./featureWiring";
