@@ -3,7 +3,7 @@ import { BannerItem, BannerQueue, pushPopup } from "../app/banners";
 import { AppNavigator } from "../app/navigator";
 import { BannerOverlay } from "./BannerOverlay";
 import { startBannerOverlay } from "./LossPreventionOverlay";
-import { confirmSkipLossPrevention } from "./lossPrevention";
+import { confirmSkipLossPrevention } from "./lossPreventionDone";
 
 let nav: AppNavigator;
 let queue: BannerQueue;

@@ -16,7 +16,8 @@ import { showToast } from "../app/toast";
 import { BridgeCallError } from "../platform/bridgeClient";
 import { lookupMessage } from "../l10n/lookup";
 import { fetchWebsiteUrl, ThemeLocaleController } from "../settings";
-import { confirmSkipLossPrevention, markLossPreventionDone, takeLossPreventionId } from "./lossPrevention";
+import { takeLossPreventionId } from "./lossPrevention";
+import { confirmSkipLossPrevention, markLossPreventionDone } from "./lossPreventionDone";
 import { UserController } from "./UserController";
 import "./lossPrevention.css";
 

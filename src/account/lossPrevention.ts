@@ -1,14 +1,13 @@
 // The account-recovery page is due once per account on this device, right
 // after the account becomes signed in: a preference marks it done (saved or
-// skipped). The page keeps the id it was opened for, so an account change
-// while it is shown neither changes the picture nor marks another account.
+// skipped, in lossPreventionDone, which only the page uses). The page keeps
+// the id it was opened for, so an account change while it is shown neither
+// changes the picture nor marks another account.
 
-import { BannerItem, bannerQueue, type BannerQueue } from "../app/banners";
 import { lossPreventionRoute } from "../app/dialogs";
 import { print } from "../app/log";
 import { rootNavigator } from "../app/navigator";
 import { preferences } from "../app/preferences";
-import { lookupMessage } from "../l10n/lookup";
 import type { UserController } from "./UserController";
 
 export function lossPreventionKey(userId: string): string {
@@ -38,42 +37,4 @@ export async function checkLossPrevention(user: UserController): Promise<void> {
   } catch (e) {
     print("checkLossPrevention error: ", e);
   }
-}
-
-/** Marks the page done for that account, then home. */
-export async function markLossPreventionDone(userId: string): Promise<void> {
-  const store = await preferences();
-  await store.set(lossPreventionKey(userId), "saved");
-  void rootNavigator.replaceAll("/home");
-}
-
-/** Puts item at the front of the queue. */
-export function prependBanner(queue: BannerQueue, item: BannerItem): void {
-  queue.banners.value = [item, ...queue.banners.value];
-}
-
-/** Skip: a confirmation that the page shows at once, before any banner waiting. */
-export function confirmSkipLossPrevention(userId: string, queue: BannerQueue = bannerQueue): void {
-  queue.allowOnLossPrevention = true;
-  prependBanner(
-    queue,
-    new BannerItem(
-      "assets/banner_sorry.webp",
-      undefined,
-      lookupMessage("Skip this step?", "lossPreventionSkipTitle", []),
-      lookupMessage(
-        "By skipping this step, your user ID will not be stored, which may prevent account recovery in case of loss.",
-        "lossPreventionSkipBody",
-        [],
-      ),
-      lookupMessage("Okay", "dialog_ok", []),
-      () => {
-        queue.allowOnLossPrevention = false;
-        void markLossPreventionDone(userId);
-      },
-      () => {
-        queue.allowOnLossPrevention = false;
-      },
-    ),
-  );
 }
