@@ -11,9 +11,7 @@ import { preferences } from "../app/preferences";
 import { Controller, findController } from "../app/registry";
 import { delay, runStreamLoop } from "../app/streamLoop";
 import { Prefs_User_RoutingRule } from "../core_client/proto/gen/zykvpn/services/app_local/config/config_pb";
-import { AppInfo_DevSchema, type AppInfo_Dev } from "../core_client/proto/gen/zykvpn/types/types_pb";
-import { GetUserDevices_ResponseSchema } from "../core_client/proto/gen/zykvpn/services/app_local/app_local_pb";
-import { GrpcError } from "../core_client/grpcError";
+import type { AppInfo_Dev } from "../core_client/proto/gen/zykvpn/types/types_pb";
 import { showToast } from "../app/toast";
 import type { NodeController, PrefsController, TunnelController } from "../connection";
 import { shareImageLanguageCode } from "../l10n/languageCodes";
@@ -230,34 +228,12 @@ export class UserController extends Controller {
 
   /** The account's devices, without those whose id is excludeId; an empty list after a reported failure. */
   async getUserDevices(excludeId?: string): Promise<AppInfo_Dev[]> {
-    try {
-      const answer = await (await coreClient(findController(CoreClientHolder))).getUserDevices({});
-      this.log.info(`getUserDevices: loop: ${JSON.stringify(toJson(GetUserDevices_ResponseSchema, answer))}`);
-      const list = excludeId === undefined ? answer.devs : answer.devs.filter((d) => d.id !== excludeId);
-      print("getUserDevices: ", JSON.stringify(list.map((d) => toJson(AppInfo_DevSchema, d))));
-      return list;
-    } catch (e) {
-      print("getUserDevices error: ", e, e instanceof Error ? e.stack : "");
-      await reportCoreError(e, { context: "get user devices" });
-      return [];
-    }
+    return (await import("./userDevices")).getUserDevices(this, excludeId);
   }
 
   /** True when the core unbound the device; a failure shows its toast and gives false. */
   async unbindDevice(devId: string): Promise<boolean> {
-    try {
-      await (await coreClient(findController(CoreClientHolder))).unbindDevice({ devId });
-      void this.reloadAccount();
-      return true;
-    } catch (e) {
-      this.log.warning(`unbindDevice, exception: ${String(e)}, stack: ${e instanceof Error ? e.stack : ""}`);
-      showToast(
-        isInternetNotConnected(e)
-          ? lookupMessage("Please check your Internet connection and try again!", "internet_is_not_connected", [])
-          : lookupMessage("Error unbinding device, please try again or contact customer service", "unbindError", []),
-      );
-      return false;
-    }
+    return (await import("./userDevices")).unbindDevice(this, devId);
   }
 
   /** Fresh account data for the account page: empty forms, the user and the device list. */
@@ -271,7 +247,4 @@ export class UserController extends Controller {
   }
 }
 
-/** The core's answer when the device is offline. */
-export function isInternetNotConnected(e: unknown): boolean {
-  return e instanceof GrpcError && (e.statusMessage ?? "").includes("Internet is not connected");
-}
+export { isInternetNotConnected } from "./internetError";
