@@ -10,7 +10,8 @@ import { useController, useLifecycleObserver, usePageHooks } from "../app/lifecy
 import { print } from "../app/log";
 import { useRefuseBack } from "../app/NavigatorHost";
 import { ObservableValue, useObservable } from "../app/observable";
-import { PermissionController, permissionRequestPageList, recheckPermissions, requestPermission } from "../app/permissions/PermissionController";
+import { PermissionController } from "../app/permissions/PermissionController";
+import { permissionRequestPageList, recheckPermissions, requestPermission } from "../app/permissions/permissionRequests";
 import { appPlatform } from "../app/startup/appPlatform";
 import { showToast } from "../app/toast";
 import { BridgeCallError } from "../platform/bridgeClient";

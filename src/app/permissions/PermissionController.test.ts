@@ -5,7 +5,8 @@ import { putController, registry } from "../registry";
 import { installAppPlatform } from "../startup/appPlatform";
 import { registerStartupFeatures } from "../startup/registerControllers";
 import { featureStartup } from "../../features";
-import { PermissionController, permissionRequestPageList, recheckPermissions, requestPermission } from "./PermissionController";
+import { PermissionController } from "./PermissionController";
+import { permissionRequestPageList, recheckPermissions, requestPermission } from "./permissionRequests";
 
 let statuses: Record<AppPermission, PermissionStatus>;
 let answers: Partial<Record<AppPermission, PermissionStatus>>;

@@ -1,11 +1,10 @@
 // The app's view of its runtime permissions, refreshed from the platform
-// without prompting (recheckPermissions) or by asking (requestPermission).
+// without prompting (recheckPermissions) or by asking (requestPermission),
+// both in permissionRequests: only pages opened later use them.
 
-import type { AppPermission, PermissionStatus } from "../../platform/appServices";
 import { ObservableValue } from "../observable";
 import { Controller } from "../registry";
-import { appPlatform } from "../startup/appPlatform";
-import { startupFeatures, type AppInfoSource } from "../startup/registerControllers";
+import type { AppInfoSource } from "../startup/registerControllers";
 
 export type PermissionKind = "Location" | "Photo";
 
@@ -21,86 +20,4 @@ export class PermissionController extends Controller {
     super();
     this.appInfoCache = appInfoCache;
   }
-}
-
-/** The pictures permission of this device: storage below SDK 33, photos from 33 on. */
-export function picturesPermission(): AppPermission {
-  return startupFeatures().theme().androidSdk.value < 33 ? "storage" : "photos";
-}
-
-/** location, then the pictures permission of this device. */
-export function permissionRequestPageList(): AppPermission[] {
-  return ["location", picturesPermission()];
-}
-
-export async function recheckPermissions(controller: PermissionController, list: readonly AppPermission[]): Promise<void> {
-  const info = await controller.appInfoCache.fetchAppInfo();
-  if (!info) return;
-  const platform = appPlatform().permissions;
-  for (const p of list) {
-    const status = await platform.status(p);
-    if (p === "location") controller.locationGranted.value = status === "granted";
-    else if (p === "photos" || p === "storage") controller.photosGranted.value = status === "granted" || status === "limited";
-  }
-}
-
-export interface RequestPermissionOptions {
-  onDenied?: () => void;
-}
-
-export async function requestPermission(
-  controller: PermissionController,
-  list: readonly AppPermission[],
-  kind: PermissionKind,
-  settingsHook: () => void | Promise<void>,
-  onGranted: () => void | Promise<void>,
-  { onDenied = () => {} }: RequestPermissionOptions = {},
-): Promise<void> {
-  const platform = appPlatform().permissions;
-  const kindPermission: AppPermission = kind === "Location" ? "location" : picturesPermission();
-  const flag = kind === "Location" ? controller.locationGranted : controller.photosGranted;
-
-  const current = await platform.status(kindPermission);
-  if (current === "granted" || (kind === "Photo" && current === "limited")) await settingsHook();
-  if (list.length === 0) return;
-
-  const answers = await platform.request(list);
-  let result: PermissionStatus | undefined = answers[list[0]];
-  for (const p of list) {
-    if (answers[p] !== "permanentlyDenied") continue;
-    if (p === "location" && controller.firstLocationDenial.value) {
-      controller.firstLocationDenial.value = false;
-      result = "denied";
-    } else if (p === "photos" && controller.firstPhotosDenial.value) {
-      controller.firstPhotosDenial.value = false;
-      result = "denied";
-    }
-  }
-
-  switch (result) {
-    case "granted":
-      flag.value = true;
-      await onGranted();
-      break;
-    case "denied":
-      flag.value = false;
-      onDenied();
-      break;
-    case "permanentlyDenied": {
-      flag.value = false;
-      await settingsHook();
-      if ((await platform.status(kindPermission)) === "granted") flag.value = true;
-      break;
-    }
-    case "limited":
-      flag.value = true;
-      break;
-    default:
-      break;
-  }
-}
-
-/** The stand-in of "open the application's page in the system settings". */
-export function openAppSettings(): Promise<void> {
-  return appPlatform().permissions.openAppSettings();
 }
