@@ -3,21 +3,33 @@
 // once and, after a failure, pauses and starts itself again, until the
 // controller is closed (a page's controller closes with its page). A spin is
 // decided by the core: the wheel turns at once and comes to rest on the
-// segment of the prize the core chose. The loaders, the spin and the daily
-// prompt are fetched when first used, so the first screen carries only this.
+// segment of the prize the core chose. The wheel page's loaders and the spin
+// are fetched when first used.
 
 import type { LuckydrawReward, LuckydrawRule, UserLuckydraw, WinRecord } from "../core_client/proto/gen/zykvpn/types/types_pb";
+import { coreClient, CoreClientHolder } from "../core_client/client";
+import { BannerItem, bannerQueue, pushPopup } from "../app/banners";
 import { print } from "../app/log";
 import { ObservableValue } from "../app/observable";
-import { Controller } from "../app/registry";
+import { preferences } from "../app/preferences";
+import { Controller, findController } from "../app/registry";
+import { delay } from "../app/streamLoop";
+import { fillPlaceholders, lookupMessage } from "../l10n";
+import { pageSlots } from "./pageSlots";
 import type { RulesEntry } from "./wheelRules";
-
-export { daysBetween, PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay } from "./wheelPromptDays";
 export { formatWheelTime } from "./wheelTime";
+import { daysBetween, PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay } from "./wheelPromptDays";
+
+export { daysBetween, PROMPT_COUNT_KEY, PROMPT_DAY_KEY, promptDay };
+
 
 export interface WheelHandle {
   startTurning?: () => void;
   stopAt?: (index: number) => void;
+}
+
+function errorLine(name: string, e: unknown): string {
+  return `${name} error: ${String(e)}, stack: ${e instanceof Error ? (e.stack ?? "") : ""}`;
 }
 
 export class LuckyWheelController extends Controller {
@@ -42,6 +54,23 @@ export class LuckyWheelController extends Controller {
     this.stop.abort();
   }
 
+  private async client() {
+    return coreClient(findController(CoreClientHolder));
+  }
+
+  /** One attempt; a failure logs, pauses and starts another (unless closed meanwhile). */
+  async attempt(name: string, pauseMs: number, run: () => Promise<void>, retry: () => Promise<void>): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      await run();
+    } catch (e) {
+      print(errorLine(name, e));
+      await delay(pauseMs, this.stop.signal);
+      if (!this.isClosed) void retry();
+    }
+  }
+
+  // The wheel page's loaders come with the page, not with the first screen.
   private loaders() {
     return import("./wheelLoaders");
   }
@@ -67,7 +96,15 @@ export class LuckyWheelController extends Controller {
   }
 
   getSpinAvailable(): Promise<void> {
-    return this.loaders().then((m) => m.getSpinAvailable(this));
+    return this.attempt(
+      "getSpinAvailable",
+      5000,
+      async () => {
+        const res = await (await this.client()).getLuckydrawAttempts({});
+        this.spinAvailable.value = res.attempts;
+      },
+      () => this.getSpinAvailable(),
+    );
   }
 
   /** Rebuilds the rules text from the state at the time it runs; its table loads with the first call. */
@@ -105,13 +142,41 @@ export class LuckyWheelController extends Controller {
   /** At most once per UTC+8 day, when spins are left: the prompt that leads to the wheel. Never throws. */
   async showDailyWheelPrompt(now: number = Date.now()): Promise<void> {
     try {
-      await (await import("./wheelPrompt")).showDailyWheelPrompt(this, now);
+      const prefs = await preferences();
+      const today = promptDay(now);
+      const stored = prefs.getString(PROMPT_DAY_KEY);
+      if (stored === undefined) {
+        await prefs.set(PROMPT_DAY_KEY, today);
+        await prefs.set(PROMPT_COUNT_KEY, 0);
+      } else {
+        const days = daysBetween(stored, today);
+        if (Number.isNaN(days)) return;
+        if (days > 0) {
+          await prefs.set(PROMPT_DAY_KEY, today);
+          await prefs.set(PROMPT_COUNT_KEY, 0);
+        }
+      }
+      if ((prefs.getInt(PROMPT_COUNT_KEY) ?? 0) === 0 && (await this.showWheelChancePrompt())) await prefs.set(PROMPT_COUNT_KEY, 1);
     } catch {
       // The prompt is an offer; a failure leaves it for another day.
     }
   }
 
   async showWheelChancePrompt(): Promise<boolean> {
-    return (await import("./wheelPrompt")).showWheelChancePrompt(this);
+    await this.getSpinAvailable();
+    const count = this.spinAvailable.value;
+    if (count <= 0) return false;
+    const title = fillPlaceholders(lookupMessage("You Have %s Lucky Draw Chances Left!", "wheelSpinChancePromptTitle", []), String(count));
+    const body = fillPlaceholders(
+      lookupMessage(
+        "Your luck is still going strong! You have %s more chances to win amazing prizes. Don't miss out—try your luck now!",
+        "wheelSpinChancePromptBody",
+        [],
+      ),
+      String(count),
+    );
+    const item = new BannerItem("assets/banner_wheel.webp", undefined, title, body, lookupMessage("View", "go", []), () => pageSlots.luckyWheel(), () => {});
+    if (!bannerQueue.banners.value.includes(item)) pushPopup(item);
+    return true;
   }
 }

@@ -1,7 +1,6 @@
-// The lucky wheel's loaders: each tries once and, after a failure, pauses
-// and starts itself again (through the controller), until the controller is
-// closed. Fetched with the wheel page or the daily prompt, not with the
-// first screen.
+// The wheel page's loaders: each tries once and, after a failure, pauses and
+// starts itself again (through the controller), until the controller is
+// closed. Fetched with the wheel page, not with the first screen.
 
 import { coreClient, CoreClientHolder } from "../core_client/client";
 import { print } from "../app/log";
@@ -11,24 +10,8 @@ import { contentLanguageCode } from "../l10n";
 import type { LuckyWheelController } from "./LuckyWheelController";
 import { formatWheelTime } from "./wheelTime";
 
-function errorLine(name: string, e: unknown): string {
-  return `${name} error: ${String(e)}, stack: ${e instanceof Error ? (e.stack ?? "") : ""}`;
-}
-
 async function client() {
   return coreClient(findController(CoreClientHolder));
-}
-
-/** One attempt; a failure logs, pauses and starts another (unless closed meanwhile). */
-async function attempt(w: LuckyWheelController, name: string, pauseMs: number, run: () => Promise<void>, retry: () => Promise<void>): Promise<void> {
-  if (w.isClosed) return;
-  try {
-    await run();
-  } catch (e) {
-    print(errorLine(name, e));
-    await delay(pauseMs, w.stop.signal);
-    if (!w.isClosed) void retry();
-  }
 }
 
 export async function loadLuckyWheel(w: LuckyWheelController): Promise<void> {
@@ -40,8 +23,7 @@ export async function loadLuckyWheel(w: LuckyWheelController): Promise<void> {
 }
 
 export function getRules(w: LuckyWheelController): Promise<void> {
-  return attempt(
-    w,
+  return w.attempt(
     "getRules",
     5000,
     async () => {
@@ -54,8 +36,7 @@ export function getRules(w: LuckyWheelController): Promise<void> {
 }
 
 export function getGlobalRecentWinList(w: LuckyWheelController): Promise<void> {
-  return attempt(
-    w,
+  return w.attempt(
     "getGlobalRecentWinList",
     3000,
     async () => {
@@ -67,8 +48,7 @@ export function getGlobalRecentWinList(w: LuckyWheelController): Promise<void> {
 }
 
 export function getWinningList(w: LuckyWheelController): Promise<void> {
-  return attempt(
-    w,
+  return w.attempt(
     "getWinningList",
     3000,
     async () => {
@@ -80,8 +60,7 @@ export function getWinningList(w: LuckyWheelController): Promise<void> {
 }
 
 export function getPrizeList(w: LuckyWheelController): Promise<void> {
-  return attempt(
-    w,
+  return w.attempt(
     "getPrizeList",
     5000,
     async () => {
@@ -99,19 +78,6 @@ export function getPrizeList(w: LuckyWheelController): Promise<void> {
       }
     },
     () => w.getPrizeList(),
-  );
-}
-
-export function getSpinAvailable(w: LuckyWheelController): Promise<void> {
-  return attempt(
-    w,
-    "getSpinAvailable",
-    5000,
-    async () => {
-      const res = await (await client()).getLuckydrawAttempts({});
-      w.spinAvailable.value = res.attempts;
-    },
-    () => w.getSpinAvailable(),
   );
 }
 
